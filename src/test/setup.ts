@@ -1,0 +1,2 @@
+// Shared test setup; the in-memory platform is installed here once it exists.
+export {};

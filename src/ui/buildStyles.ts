@@ -1,0 +1,101 @@
+import { StyleSheet } from 'react-native';
+import { platform } from '../platform';
+import type { VisualPreferences } from '../app/visualPreferences';
+import { browseMetrics, type Layout } from './layout';
+import { shape } from './tokens';
+import type { SheetPreferences, Style, StyleContext, TypeScale } from './styles/context';
+import { STYLE_FAMILIES, type StyleDefinitions } from './styles';
+import { STYLE_PASSES, type PassOptions } from './styles/passes';
+
+/** The one named style sheet: every style as defined, after the TV, text, contrast and motion passes. */
+export type AppStyles = { readonly [K in keyof StyleDefinitions]: Readonly<StyleDefinitions[K]> };
+
+const TYPE_SCALE: Record<Layout['kind'], TypeScale> = {
+  tv: { display: 54, title: 26, body: 18, label: 15, micro: 12 },
+  tablet: { display: 40, title: 21, body: 16, label: 14, micro: 11 },
+  phone: { display: 27, title: 17, body: 14, label: 12, micro: 10 },
+};
+
+const VIDEO_SCRIM = 'rgba(16,18,30,.90)';
+const DENSE_VIDEO_SCRIM = 'rgba(16,18,30,.96)';
+
+function sheetPreferences(p: Partial<VisualPreferences>): SheetPreferences {
+  return {
+    cardSize: p.cardSize === 'comfortable' ? 'comfortable' : 'compact',
+    textSize: p.textSize === 'large' ? 'large' : 'standard',
+    highContrast: p.highContrast === true,
+    reducedMotion: p.reducedMotion === true,
+    captionSize: p.captionSize === 'large' ? 'large' : 'standard',
+    captionBackground: p.captionBackground === 'solid' ? 'solid' : 'translucent',
+  };
+}
+
+function displayFontFor(os: string): string {
+  return os === 'ios' ? 'Georgia' : 'serif';
+}
+
+export function styleContext(layout: Layout, preferences: SheetPreferences, os: string): StyleContext {
+  const { kind, insets, gutter } = layout;
+  const tv = kind === 'tv';
+  const tablet = kind === 'tablet';
+  const pick: StyleContext['pick'] = (a, b, c) => (tv ? a : tablet ? b : c);
+  const contrast = preferences.highContrast;
+  return {
+    layout,
+    kind,
+    tv,
+    tablet,
+    phone: kind === 'phone',
+    pick,
+    type: TYPE_SCALE[kind],
+    metrics: browseMetrics(layout, preferences.cardSize),
+    preferences,
+    gutter,
+    tap: layout.tap,
+    insets,
+    short: layout.height < 600,
+    displayFont: displayFontFor(os),
+    sheetRadius: tv ? shape.xl : 0,
+    // TV content stays inside the outer 5% of the screen's height and the gutter at the sides.
+    safeTop: pick(Math.max(insets.top, Math.ceil((layout.height * 5) / 100)), insets.top + 24, insets.top + 10),
+    safeLeft: pick(Math.max(insets.left, gutter), insets.left + 24, insets.left + 12),
+    safeRight: pick(Math.max(insets.right, gutter), insets.right + 24, insets.right + 12),
+    noticeSides: pick('25%', '18%', insets.left + 12),
+    statusSides: pick('20%', '20%', insets.left + 12),
+    dialogWidth: pick('70%', '80%', '100%'),
+    readingWidth: pick(720, 640, '100%'),
+    scrim: contrast ? '#10121e' : VIDEO_SCRIM,
+    denseScrim: contrast ? '#10121e' : DENSE_VIDEO_SCRIM,
+  };
+}
+
+/** Every named style as defined for this context, before the passes. */
+export function defineStyles(context: StyleContext): Record<string, Style> {
+  const defined: Record<string, Style> = {};
+  for (const family of Object.values(STYLE_FAMILIES)) Object.assign(defined, family(context));
+  return defined;
+}
+
+/**
+ * Builds the sheet from the layout record and the effective visual preferences. Pure in its two arguments (the
+ * platform's name only picks the display font); each pass works on a fresh copy of the defined style, so a
+ * rebuild never scales an already scaled value.
+ */
+export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPreferences> = {}): AppStyles {
+  const preferences = sheetPreferences(visualPreferences);
+  const defined = defineStyles(styleContext(layout, preferences, platform().device.os));
+  const options: PassOptions = {
+    tv: layout.tv,
+    largeText: preferences.textSize === 'large',
+    highContrast: preferences.highContrast,
+    reducedMotion: preferences.reducedMotion,
+  };
+  const passes = STYLE_PASSES.filter((pass) => pass.applies(options));
+  const sheet: Record<string, Style> = {};
+  for (const name in defined) {
+    const style: Style = { ...defined[name] };
+    for (const pass of passes) pass.run(name, style, options);
+    sheet[name] = style;
+  }
+  return StyleSheet.create(sheet) as unknown as AppStyles;
+}

@@ -1,0 +1,24 @@
+// Every style family of the sheet. A family is a function of the style context returning its named styles;
+// adding a family here adds its names to `AppStyles`.
+import { dialogStyles } from './dialogs';
+import { entryStyles } from './entry';
+import { guideStyles } from './guide';
+import { sharedStyles } from './shared';
+import { vodStyles } from './vod';
+
+export const STYLE_FAMILIES = {
+  shared: sharedStyles,
+  entry: entryStyles,
+  guide: guideStyles,
+  dialogs: dialogStyles,
+  vod: vodStyles,
+} as const;
+
+type Families = typeof STYLE_FAMILIES;
+type UnionToIntersection<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never;
+
+/** Every named style as its family defines it. */
+export type StyleDefinitions = UnionToIntersection<{ [F in keyof Families]: ReturnType<Families[F]> }[keyof Families]>;
+export type StyleName = keyof StyleDefinitions;
+
+export type { Style, StyleContext, StyleFamily, TypeScale } from './context';

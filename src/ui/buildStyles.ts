@@ -76,20 +76,8 @@ export function defineStyles(context: StyleContext): Record<string, Style> {
   return defined;
 }
 
-/**
- * Builds the sheet from the layout record and the effective visual preferences. Pure in its two arguments (the
- * platform's name only picks the display font); each pass works on a fresh copy of the defined style, so a
- * rebuild never scales an already scaled value.
- */
-export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPreferences> = {}): AppStyles {
-  const preferences = sheetPreferences(visualPreferences);
-  const defined = defineStyles(styleContext(layout, preferences, platform().device.os));
-  const options: PassOptions = {
-    tv: layout.tv,
-    largeText: preferences.textSize === 'large',
-    highContrast: preferences.highContrast,
-    reducedMotion: preferences.reducedMotion,
-  };
+/** Runs the passes, in order, over a fresh flat copy of every defined style. */
+export function runPasses(defined: Record<string, Style>, options: PassOptions): Record<string, Style> {
   const passes = STYLE_PASSES.filter((pass) => pass.applies(options));
   const sheet: Record<string, Style> = {};
   for (const name in defined) {
@@ -97,5 +85,22 @@ export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPre
     for (const pass of passes) pass.run(name, style, options);
     sheet[name] = style;
   }
+  return sheet;
+}
+
+/**
+ * Builds the sheet from the layout record and the effective visual preferences. Pure in its two arguments (the
+ * platform's name only picks the display font); the passes work on freshly defined values, so a rebuild never
+ * scales an already scaled sheet.
+ */
+export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPreferences> = {}): AppStyles {
+  const preferences = sheetPreferences(visualPreferences);
+  const defined = defineStyles(styleContext(layout, preferences, platform().device.os));
+  const sheet = runPasses(defined, {
+    tv: layout.tv,
+    largeText: preferences.textSize === 'large',
+    highContrast: preferences.highContrast,
+    reducedMotion: preferences.reducedMotion,
+  });
   return StyleSheet.create(sheet) as unknown as AppStyles;
 }

@@ -1,0 +1,20 @@
+import { ActivityIndicator, Text, View } from 'react-native';
+import { useUI } from '../app/UIProvider';
+import { colors } from './tokens';
+
+export interface LoadingProps {
+  label: string;
+}
+
+/** A full-screen spinner with its label. */
+export function Loading({ label }: LoadingProps) {
+  const { styles } = useUI();
+  return (
+    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel={label}>
+      <ActivityIndicator size="large" color={colors.brass} />
+      <Text style={styles.loadingText} accessibilityLiveRegion="polite">
+        {label}
+      </Text>
+    </View>
+  );
+}

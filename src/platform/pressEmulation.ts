@@ -1,0 +1,36 @@
+// Select on a focused control acts as a mouse press on it: the toolkit's press responder then fires
+// `onLongPress` after the control's own `delayLongPress` while Select is held, and `onPress` (from the click)
+// only when the press was short. Its own Enter handling would fire `onPress` even after a long hold.
+
+const NATIVE_INTERACTIVE = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA']);
+
+/** Elements whose own Enter handling stays in charge (links, buttons, form fields, editable text). */
+export function handlesEnterItself(el: Element | null): boolean {
+  if (!el) return true;
+  return NATIVE_INTERACTIVE.has(el.tagName) || (el as HTMLElement).isContentEditable === true;
+}
+
+function mouse(el: Element, type: string) {
+  const r = el.getBoundingClientRect();
+  el.dispatchEvent(
+    new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      button: 0,
+      buttons: type === 'mousedown' ? 1 : 0,
+      clientX: r.left + r.width / 2,
+      clientY: r.top + r.height / 2,
+      view: el.ownerDocument.defaultView,
+    }),
+  );
+}
+
+export function startPress(el: Element): void {
+  mouse(el, 'mousedown');
+}
+
+export function endPress(el: Element): void {
+  mouse(el, 'mouseup');
+  (el as HTMLElement).click?.();
+}

@@ -1,4 +1,6 @@
-import { browseMetrics, gridFor, layoutFor } from './layout';
+import { act, renderHook } from '@testing-library/react';
+import { installMemoryPlatform } from '../test/platform';
+import { browseMetrics, gridFor, layoutFor, useLayout } from './layout';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const tv = (width: number, height: number) => layoutFor(true, { width, height }, noInsets);
@@ -69,5 +71,25 @@ describe('browseMetrics', () => {
 
   it('defaults to compact cards', () => {
     expect(browseMetrics(tv(960, 540)).liveWidth).toBe(160);
+  });
+});
+
+describe('useLayout', () => {
+  it('hands out the same record until one of its six inputs changes', () => {
+    const { control } = installMemoryPlatform({ tv: false, window: { width: 800, height: 1200 } });
+    const { result } = renderHook(() => useLayout());
+    const first = result.current;
+    expect(first).toMatchObject({ kind: 'tablet', width: 800, height: 1200 });
+
+    act(() => control.device.resize(800, 1200));
+    act(() => control.device.setInsets({ top: 0, right: 0, bottom: 0, left: 0 }));
+    expect(result.current).toBe(first);
+
+    act(() => control.device.resize(590, 1200));
+    expect(result.current).toMatchObject({ kind: 'phone', width: 590 });
+    const narrowed = result.current;
+    act(() => control.device.setInsets({ top: 24, right: 0, bottom: 0, left: 0 }));
+    expect(result.current).not.toBe(narrowed);
+    expect(result.current.insets.top).toBe(24);
   });
 });

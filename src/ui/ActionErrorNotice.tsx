@@ -27,11 +27,11 @@ export function ActionErrorNotice({ message, canRetry, onRetry, onDismiss }: Act
         {message}
       </Text>
       {canRetry ? (
-        <Pressable ref={retry} accessibilityRole="button" accessibilityLabel="Retry failed action" onPress={onRetry} style={look}>
+        <Pressable ref={retry} testID="action-error-retry" accessibilityRole="button" accessibilityLabel="Retry failed action" onPress={onRetry} style={look}>
           <Text style={styles.smallButtonText}>Retry</Text>
         </Pressable>
       ) : null}
-      <Pressable ref={dismiss} accessibilityRole="button" accessibilityLabel="Dismiss action error" onPress={onDismiss} style={look}>
+      <Pressable ref={dismiss} testID="action-error-dismiss" accessibilityRole="button" accessibilityLabel="Dismiss action error" onPress={onDismiss} style={look}>
         <Text style={styles.smallButtonText}>Dismiss</Text>
       </Pressable>
     </View>

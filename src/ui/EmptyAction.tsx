@@ -22,6 +22,7 @@ export function EmptyAction({ message, actionLabel, onAction }: EmptyActionProps
       {hasAction ? (
         <Pressable
           ref={action}
+          testID="empty-action"
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
           onPress={onAction}

@@ -23,6 +23,7 @@ export function InlineError({ message, onRetry, compact = false }: InlineErrorPr
       </Text>
       <Pressable
         ref={retry}
+        testID="inline-error-retry"
         accessibilityRole="button"
         accessibilityLabel="Try loading again"
         onPress={onRetry}

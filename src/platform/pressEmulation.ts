@@ -21,7 +21,6 @@ function mouse(el: Element, type: string) {
       buttons: type === 'mousedown' ? 1 : 0,
       clientX: r.left + r.width / 2,
       clientY: r.top + r.height / 2,
-      view: el.ownerDocument.defaultView,
     }),
   );
 }

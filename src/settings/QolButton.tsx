@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { colors, shape, tvGlassSurface } from '../ui/tokens';
@@ -82,16 +82,21 @@ export interface QolButtonProps {
   selected?: boolean;
   /** First focus on a TV device; no effect elsewhere. */
   autoFocus?: boolean;
+  /** For a caller that moves focus back to the button, as a panel does when it closes. */
+  ref?: RefObject<View | null>;
+  testID?: string;
 }
 
-export function QolButton({ title, onPress, disabled = false, selected, autoFocus }: QolButtonProps) {
+export function QolButton({ title, onPress, disabled = false, selected, autoFocus, ref: callerRef, testID }: QolButtonProps) {
   const styles = useQolStyles();
-  const ref = useRef<View>(null);
+  const ownRef = useRef<View>(null);
+  const ref = callerRef ?? ownRef;
   const p = platform();
   p.focus.usePreferredFocus(ref, autoFocus === true && p.device.isTV);
   return (
     <Pressable
       ref={ref}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled, selected: selected === true }}

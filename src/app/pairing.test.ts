@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { normalizeAccessCode, parseQuillmereLink, readDefaultOrigin } from './pairing';
+import { memoryControl } from '../test/platform';
+import {
+  claimDevicePairing,
+  normalizeAccessCode,
+  pairWithCode,
+  parseQuillmereLink,
+  readDefaultOrigin,
+  startDevicePairing,
+} from './pairing';
+
+const ORIGIN = 'https://tv.example.com';
 
 describe('parseQuillmereLink', () => {
   it.each([
@@ -69,5 +78,69 @@ describe('normalizeAccessCode', () => {
     { name: 'non-ASCII letters vanish', text: 'ßé9', want: '9' },
   ])('$name', ({ text, want }) => {
     expect(normalizeAccessCode(text)).toBe(want);
+  });
+});
+
+describe('pairWithCode', () => {
+  it('posts the code to the origin without its trailing slashes and links to that origin', async () => {
+    const http = memoryControl().http;
+    http.route('POST', `${ORIGIN}/pair/code`, { status: 200, body: { token: 'tok 1' } });
+    await expect(pairWithCode(`${ORIGIN}///`, 'QM7K2P')).resolves.toEqual({ origin: ORIGIN, token: 'tok 1' });
+    expect(http.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', `${ORIGIN}/pair/code`, '{"code":"QM7K2P"}']]);
+  });
+
+  it.each([
+    { name: 'a reply without a token', reply: { status: 200, body: { ok: true } }, message: 'That code was not recognised.' },
+    { name: 'an empty token', reply: { status: 200, body: { token: '' } }, message: 'That code was not recognised.' },
+    { name: 'a refusal with the service’s text', reply: { status: 400, body: { err: 'Code revoked.' } }, message: 'Code revoked.' },
+    { name: 'a refusal without JSON', reply: { status: 502, body: '<html>' }, message: 'Quillmere returned 502' },
+  ])('fails on $name', async ({ reply, message }) => {
+    memoryControl().http.route('POST', `${ORIGIN}/pair/code`, reply);
+    await expect(pairWithCode(ORIGIN, 'QM7K2P')).rejects.toThrow(message);
+  });
+
+  // The token that comes back would be sent in the clear with every later request.
+  it('sends nothing to an origin that is not secure', async () => {
+    await expect(pairWithCode('http://tv.example.com', 'QM7K2P')).rejects.toThrow(
+      'This app is not set up with a secure Quillmere address.',
+    );
+    await expect(startDevicePairing('')).rejects.toThrow('This app is not set up with a secure Quillmere address.');
+    expect(memoryControl().http.requests).toEqual([]);
+  });
+});
+
+describe('claimDevicePairing', () => {
+  const claimUrl = `${ORIGIN}/pair/claim?id=AB%2FC%20D`;
+
+  it.each([
+    { name: 'approval', reply: { status: 200, body: { ok: true, token: 't1' } }, want: { origin: ORIGIN, token: 't1' } },
+    { name: 'a refusal other than 404', reply: { status: 500, body: 'busy' }, want: null },
+    { name: 'a success without ok', reply: { status: 200, body: { token: 't1' } }, want: null },
+    { name: 'ok without a token', reply: { status: 200, body: { ok: true, token: '' } }, want: null },
+    { name: 'an unreadable body', reply: { status: 200, body: 'not json' }, want: null },
+  ])('reads $name', async ({ reply, want }) => {
+    const http = memoryControl().http;
+    http.route('GET', claimUrl, reply);
+    await expect(claimDevicePairing(`${ORIGIN}/`, 'AB/C D')).resolves.toEqual(want);
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: claimUrl, headers: { Accept: 'application/json' } });
+  });
+
+  it('fails on 404: the pairing code expired', async () => {
+    memoryControl().http.route('GET', claimUrl, { status: 404, body: { err: 'gone' } });
+    await expect(claimDevicePairing(ORIGIN, 'AB/C D')).rejects.toThrow('This pairing code expired. Get a new one.');
+  });
+
+  it('fails with the transport’s error when no answer comes within 10000 ms', async () => {
+    vi.useFakeTimers();
+    memoryControl().http.route('GET', claimUrl, 'hang');
+    let outcome = 'pending';
+    claimDevicePairing(ORIGIN, 'AB/C D').then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.name),
+    );
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('AbortError');
   });
 });

@@ -195,3 +195,16 @@ export function getWith<T>(
 ): Promise<T> {
   return exchange(url, { method: 'GET', headers: { ...ACCEPT_JSON } }, ms, undefined, handle);
 }
+
+/** One request, no body, whose reply is read leniently under the same time-out, whatever its status. */
+export function requestLenient(
+  url: string,
+  method: 'GET' | 'POST',
+  ms: number,
+): Promise<{ ok: boolean; status: number; record: unknown }> {
+  return exchange(url, { method, headers: { ...ACCEPT_JSON } }, ms, undefined, async (response, signal) => ({
+    ok: response.ok,
+    status: response.status,
+    record: await lenientBody(response, signal),
+  }));
+}

@@ -13,12 +13,16 @@ export function fixedRowLayout(index: number, rowLength: number, gap = 0, leadin
   return { index, length, offset: leadingOffset + index * length };
 }
 
-/** On TV, lists snap to whole items and scroll without animation, which keeps D-pad scrolling cheap. */
-export interface TVListScrollProps {
-  snapToAlignment?: 'item';
-  scrollAnimationEnabled?: false;
-}
+/**
+ * Spread into a list or rail. Both settings exist only on TV toolkits (the toolkit's types know neither
+ * "item" snapping nor the animation switch), hence the open type.
+ */
+export type TVListScrollProps = { readonly [prop: string]: unknown };
+
+// On TV, lists snap to whole items and scroll without animation, which keeps D-pad scrolling cheap.
+const TV_LIST_SCROLL: TVListScrollProps = Object.freeze({ snapToAlignment: 'item', scrollAnimationEnabled: false });
+const TOUCH_LIST_SCROLL: TVListScrollProps = Object.freeze({});
 
 export function tvListScrollProps(isTV: boolean): TVListScrollProps {
-  return isTV ? { snapToAlignment: 'item', scrollAnimationEnabled: false } : {};
+  return isTV ? TV_LIST_SCROLL : TOUCH_LIST_SCROLL;
 }

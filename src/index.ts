@@ -1,8 +1,10 @@
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
+import { installNotificationHandler } from './app/helpers';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 
 installPlatform(browserPlatform());
+installNotificationHandler();
 AppRegistry.registerComponent('Quillmere', () => App);
 AppRegistry.runApplication('Quillmere', { rootTag: document.getElementById('root') });

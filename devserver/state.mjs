@@ -1,0 +1,80 @@
+// Everything the local service remembers while it runs: accounts, what clients sent, rooms, fault rules and
+// the release it offers. Tests read it directly (in-process) or through the control endpoints.
+import { createHash } from 'node:crypto';
+import { createAccount, createRng, DEMO_TOKEN, fnv1a } from './data.mjs';
+import { createFaults } from './faults.mjs';
+
+const REQUEST_LOG_LIMIT = 5000;
+export const CURRENT_VERSION = '1.0.38';
+export const CURRENT_BUILD = 138;
+
+/** Deterministic stand-in bytes of the app package of a version. */
+export function packageBytes(version) {
+  const rng = createRng(fnv1a(`package|${version}`));
+  const bytes = Buffer.alloc(65_536);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(rng() * 256);
+  return bytes;
+}
+
+export function releaseFor(origin, versionCode, version) {
+  const bytes = packageBytes(version);
+  return {
+    versionCode,
+    version,
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    // The manifest names an https address, as the app requires; this plain-HTTP server serves the same
+    // bytes at the http form of it.
+    url: `${origin.replace(/^http:/, 'https:')}/tv/quillmere-${version}.apk`,
+  };
+}
+
+export function createState({ origin, clock = Date.now }) {
+  const state = {
+    origin,
+    clock,
+    accounts: new Map(),
+    /** Received diagnostic reports: {token, at, body}. */
+    reports: [],
+    /** Posted app-state updates: {token, at, body}, in arrival order, refused ones included. */
+    appUpdates: [],
+    playbackEvents: [],
+    /** The last requests outside the control API: {method, path, query, at}. */
+    requests: [],
+    faults: createFaults(),
+    rooms: new Map(),
+    roomCounter: 1,
+    refreshes: new Map(),
+    /** What "tv/latest.json" answers; null answers 404. */
+    release: releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION),
+
+    account(token) {
+      return state.accounts.get(token);
+    },
+    /** Adds an account (empty unless it is the sample household) and returns it; an existing one stays. */
+    registerAccount(token) {
+      if (!state.accounts.has(token)) state.accounts.set(token, createAccount(token, origin));
+      return state.accounts.get(token);
+    },
+    logRequest(entry) {
+      state.requests.push(entry);
+      if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
+    },
+    /** Back to the state at start: the sample account only, nothing received, no faults. */
+    reset() {
+      state.accounts.clear();
+      state.registerAccount(DEMO_TOKEN);
+      state.reports.length = 0;
+      state.appUpdates.length = 0;
+      state.playbackEvents.length = 0;
+      state.requests.length = 0;
+      state.faults.clear();
+      state.rooms.clear();
+      state.roomCounter = 1;
+      state.refreshes.clear();
+      state.release = releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION);
+    },
+  };
+  state.reset();
+  return state;
+}

@@ -1,0 +1,84 @@
+// The native modules as far as a browser can honestly serve them; the rest are absent.
+import type { CrashReporterModule, NativeModuleMap, NativeModules, PlaybackPlatformModule } from '../types';
+import type { BrowserFocus } from './focus';
+import { targetOfHandle } from './handles';
+import { openIndexedDbKv, type KvStore } from './kv';
+
+const CRASHES = 'crashes';
+
+function errorText(reason: unknown): string {
+  if (reason instanceof Error) return reason.stack?.includes(reason.message) ? reason.stack : `${reason.name}: ${reason.message}\n${reason.stack ?? ''}`.trim();
+  try {
+    return typeof reason === 'string' ? reason : JSON.stringify(reason);
+  } catch {
+    return String(reason);
+  }
+}
+
+/**
+ * The first uncaught error or unhandled rejection of a page load is kept as "current"; the next load moves it
+ * to "last", which stays until cleared.
+ */
+export function crashReporter(kv: KvStore, readBytes: (address: string) => Promise<ArrayBuffer>): CrashReporterModule {
+  const carried = (async () => {
+    const current = await kv.get(CRASHES, 'current');
+    if (typeof current === 'string') {
+      await kv.put(CRASHES, 'last', current);
+      await kv.delete(CRASHES, 'current');
+    }
+  })().catch(() => undefined);
+  let recorded = false;
+  const record = (reason: unknown) => {
+    if (recorded) return;
+    recorded = true;
+    void carried.then(() => kv.put(CRASHES, 'current', errorText(reason))).catch(() => undefined);
+  };
+  window.addEventListener('error', (e) => record(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => record(e.reason));
+  return {
+    async getLastCrash() {
+      await carried;
+      const last = await kv.get(CRASHES, 'last');
+      return typeof last === 'string' ? last : '';
+    },
+    async clearLastCrash() {
+      await carried;
+      await kv.delete(CRASHES, 'last');
+    },
+    async sha256(address) {
+      const digest = await crypto.subtle.digest('SHA-256', await readBytes(address));
+      return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+    },
+  };
+}
+
+function networkIdentity(): string {
+  if (!navigator.onLine) return '';
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  return type || 'online';
+}
+
+export function browserNativeModules(focus: BrowserFocus, readBytes: (address: string) => Promise<ArrayBuffer>): NativeModules {
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  const playback: PlaybackPlatformModule = {
+    // A browser cannot switch the display's frame rate; `capabilities` says so.
+    frameRate: async () => undefined,
+    capabilities: async () => ({ frameRate: false, profiling: false }),
+    // A browser keeps no process-exit records.
+    diagnostics: async () => [],
+    networkIdentity: async () => networkIdentity(),
+    async linkSettingsPane(buttonTag, paneTag, focusPane) {
+      const button = targetOfHandle(buttonTag);
+      const pane = targetOfHandle(paneTag);
+      if (!(button instanceof Element) || !(pane instanceof Element)) throw new Error('The settings pane is not on screen.');
+      focus.link(button, 'right', pane);
+      if (focusPane) focus.focusInto(pane);
+    },
+    ...(typeof memory === 'number' && memory > 0 ? { totalMemoryBytes: memory * 2 ** 30 } : {}),
+  };
+  const modules: Partial<NativeModuleMap> = {
+    QuillmerePlaybackPlatform: playback,
+    QuillmereCrashReporter: crashReporter(openIndexedDbKv('quillmere-crash-reports', [CRASHES]), readBytes),
+  };
+  return { get: (name) => modules[name] as never };
+}

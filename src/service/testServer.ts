@@ -2,7 +2,8 @@
 // platform whose http is the runtime's own fetch.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installPlatform, type HttpInit, type HttpResponse, type Platform } from '../platform';
+import { installPlatform, type HttpInit, type HttpResponse } from '../platform';
+import { memoryPlatform } from '../platform/memory';
 
 export interface SeenRequest {
   method: string;
@@ -125,10 +126,7 @@ export interface BodyRead {
   done: boolean;
 }
 
-/**
- * Installs a platform whose http is the runtime's fetch, with a record of every body read, and a clock on
- * the runtime's Date (which the test runner's fake timers move). Members no service request uses are absent.
- */
+/** Installs the in-memory platform with the runtime's own fetch as its http, recording every body read. */
 export function installFetchPlatform(): { bodyReads: BodyRead[]; signals: AbortSignal[] } {
   const bodyReads: BodyRead[] = [];
   const signals: AbortSignal[] = [];
@@ -151,16 +149,7 @@ export function installFetchPlatform(): { bodyReads: BodyRead[]; signals: AbortS
       };
     },
   };
-  const clock = {
-    now: () => Date.now(),
-    monotonic: () => performance.now(),
-    nextFrame: (cb: () => void) => {
-      const timer = setTimeout(cb, 16);
-      return () => clearTimeout(timer);
-    },
-    random: () => Math.random(),
-  };
-  installPlatform({ http, clock } as unknown as Platform);
+  installPlatform({ ...memoryPlatform().platform, http });
   return { bodyReads, signals };
 }
 
@@ -200,6 +189,6 @@ export function installScriptedPlatform(
       });
     },
   };
-  installPlatform({ http, clock: { now: () => Date.now() } } as unknown as Platform);
+  installPlatform({ ...memoryPlatform().platform, http });
   return seen;
 }

@@ -29,7 +29,7 @@ export function base(account: ServiceAccount): string {
 
 /** "" when the account has no profileId field at all; the Everyone view ("") still sends "?profile=". */
 export function profileQuery(account: ServiceAccount): string {
-  return account.profileId === undefined ? '' : `?profile=${percentEncode(account.profileId)}`;
+  return account.profileId == null ? '' : `?profile=${percentEncode(account.profileId)}`;
 }
 
 /** The profile as a plain query value, for addresses that carry other parameters. */

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { HttpRequestRecord } from '../platform/memory';
+import { installMemoryPlatform, memoryControl } from '../test/platform';
+import type { AccountLink } from './accountLink';
+import { Guide } from './Guide';
+import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
+import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from './storage';
+import { UIProvider } from './UIProvider';
+
+const LINK: AccountLink = { origin: 'https://tv.example.com', token: 'tok' };
+const APP = 'https://tv.example.com/u/tok/app.json';
+const DEVICE = 'qtv_1_abcdefghij';
+
+/**
+ * A household at the service: profiles, the device's entry, settings and parental control. The device's
+ * assigned profile and its revocation may change between requests.
+ */
+function household() {
+  const world = {
+    assigned: '',
+    revoked: false,
+    settings: { startScreen: 'home' } as Record<string, unknown>,
+    parental: { enabled: false, blockLive: false, blockVod: false },
+    profiles: [
+      { id: 'p-ada', name: 'Ada' },
+      { id: 'p-bo', name: 'Bo' },
+    ],
+  };
+  const reply = () => ({
+    status: 200,
+    body: {
+      devices: [{ id: DEVICE, profileId: world.assigned, revoked: world.revoked }],
+      profiles: world.profiles,
+      settings: world.settings,
+      parental: world.parental,
+    },
+  });
+  const { http } = memoryControl();
+  http.route('POST', APP, reply);
+  http.route('GET', APP, reply);
+  return world;
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const sent = () =>
+  memoryControl().http.requests.map((r: HttpRequestRecord) => `${r.method} ${r.url.replace(APP, '')}`.trim());
+const headerName = (name: string) => screen.queryByLabelText(`Switch household profile, currently ${name}`);
+
+async function renderGuide(onSignOut = vi.fn(async () => {})) {
+  render(
+    <UIProvider>
+      <Guide account={LINK} onSignOut={onSignOut} />
+    </UIProvider>,
+  );
+  await settle();
+  return onSignOut;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installMemoryPlatform({ tv: true });
+  memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE });
+});
+
+describe('Guide start', () => {
+  it('runs twice for a device assigned to a profile and ends under that profile', async () => {
+    const world = household();
+    world.assigned = 'p-bo';
+    await renderGuide();
+    expect(sent()).toEqual(['POST', 'GET ?profile=p-bo', 'POST', 'GET ?profile=p-bo']);
+    const registrations = memoryControl().http.requests.filter((r) => r.method === 'POST');
+    for (const r of registrations) expect(Object.keys(JSON.parse(r.body!))).toEqual(['device']);
+    expect(headerName('Bo')).not.toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('signs a revoked device out without showing the signed-in screens', async () => {
+    const world = household();
+    world.revoked = true;
+    const onSignOut = await renderGuide();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual(['POST']);
+    expect(screen.getByText('Loading your profile')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'goes to the stored start screen when the service names one', service: 'live', blockLive: false, shown: 'TV Guide' },
+    { name: 'stays on Home when the service names none', service: undefined, blockLive: false, shown: 'Home' },
+    { name: 'raises the PIN gate over Home when live TV is blocked', service: 'home', blockLive: true, shown: 'TV Guide is locked' },
+  ])('$name', async ({ service, blockLive, shown }) => {
+    const world = household();
+    world.settings = service ? { startScreen: service } : {};
+    world.parental = { enabled: blockLive, blockLive, blockVod: false };
+    memoryControl().secureStore.seed({ [LOCAL_START_SCREEN_KEY]: 'guide' });
+    await renderGuide();
+    expect(screen.getByText(shown)).toBeTruthy();
+    if (blockLive) expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('shows the load failure with Try again, which repeats the whole sequence', async () => {
+    household();
+    memoryControl().http.fail({ op: 'fetch', times: 1 });
+    await renderGuide();
+    expect(screen.getByText('Watch history unavailable')).toBeTruthy();
+    expect(screen.getByText(/could not be loaded\. Your saved data has not been reset\./)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry loading your profile and watch history' }));
+    await settle();
+    expect(sent()).toEqual(['POST', 'POST']);
+    expect(headerName('Everyone')).not.toBeNull();
+  });
+});
+
+describe('Guide crash report', () => {
+  it('reports the previous crash once when an assigned device starts twice', async () => {
+    let crash = 'TypeError: boom';
+    installMemoryPlatform({
+      tv: true,
+      modules: {
+        QuillmereCrashReporter: {
+          getLastCrash: async () => crash,
+          clearLastCrash: async () => void (crash = ''),
+        },
+      },
+    });
+    memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE });
+    const report = 'https://tv.example.com/u/tok/report';
+    memoryControl().http.route('POST', report, { status: 200 });
+    // The first report is still on its way when the second run under the assigned profile starts.
+    const held = memoryControl().http.hold({ op: 'fetch', match: report });
+    household().assigned = 'p-ada';
+    await renderGuide();
+    held.resolve();
+    await settle();
+    expect(sent().filter((r) => r.endsWith('/report'))).toHaveLength(1);
+  });
+});
+
+describe('Guide heartbeat', () => {
+  it('makes a profile the service assigns between beats active and starts again under it', async () => {
+    const world = household();
+    world.assigned = 'p-ada';
+    await renderGuide();
+    expect(headerName('Ada')).not.toBeNull();
+    const before = sent().length;
+
+    world.assigned = 'p-bo';
+    await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS));
+    expect(sent().slice(before)).toEqual(['POST', 'POST', 'GET ?profile=p-bo']);
+    const beat = JSON.parse(memoryControl().http.requests[before].body!);
+    expect(beat).toMatchObject({ profileId: 'p-ada', device: { id: DEVICE } });
+    expect(headerName('Bo')).not.toBeNull();
+  });
+
+  it('signs out when a beat at the return to the foreground finds the device revoked', async () => {
+    const world = household();
+    const onSignOut = await renderGuide();
+    world.revoked = true;
+    act(() => memoryControl().lifecycle.setState('background'));
+    act(() => memoryControl().lifecycle.setState('active'));
+    await settle();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual(['POST', 'POST']);
+  });
+});

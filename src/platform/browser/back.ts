@@ -1,4 +1,4 @@
-import type { Back } from '../types';
+import { createBackStack } from '../backStack';
 
 const CLOSED_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Quillmere</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -16,34 +16,11 @@ export function showClosedPage(): void {
   }
 }
 
-export function browserBack(): Back & { press(): void } {
-  const handlers: (() => boolean)[] = [];
-  const modals: (() => void)[] = [];
+export function browserBack() {
   let exiting = false;
-  const remove = <T>(list: T[], item: T) => () => {
-    const i = list.lastIndexOf(item);
-    if (i >= 0) list.splice(i, 1);
-  };
-  const back = {
-    addListener(handler: () => boolean) {
-      handlers.push(handler);
-      return remove(handlers, handler);
-    },
-    exitApp() {
-      if (exiting) return;
-      exiting = true;
-      showClosedPage();
-    },
-    pushModal(onRequestClose: () => void) {
-      modals.push(onRequestClose);
-      return remove(modals, onRequestClose);
-    },
-    press() {
-      const modal = modals[modals.length - 1];
-      if (modal) return modal();
-      for (const h of [...handlers].reverse()) if (h()) return;
-      back.exitApp();
-    },
-  };
-  return back;
+  return createBackStack(() => {
+    if (exiting) return;
+    exiting = true;
+    showClosedPage();
+  });
 }

@@ -1,20 +1,12 @@
 // Keyboard as remote: one capture-phase listener maps keys to remote events, focus moves, Select presses
 // and Back. A desktop keyboard is the TV's remote; on touch devices only Back is taken.
 import { createListeners } from '../listeners';
+import { LONG_PRESS_MS, LONG_VARIANT as LONG } from '../remoteKeys';
 import { endPress, handlesEnterItself, startPress } from '../pressEmulation';
 import type { Direction, Remote, RemoteKeyEvent, RemoteKeyType } from '../types';
 import type { BrowserFocus } from './focus';
 
-export const LONG_PRESS_MS = 500;
-
 const ARROWS: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
-const LONG: Partial<Record<RemoteKeyType, RemoteKeyType>> = {
-  up: 'longUp',
-  down: 'longDown',
-  left: 'longLeft',
-  right: 'longRight',
-  select: 'longSelect',
-};
 const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'email', 'password', 'tel', 'url', 'number']);
 
 export function isTextField(el: EventTarget | null): boolean {

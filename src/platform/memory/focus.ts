@@ -3,6 +3,7 @@ import { scopesAround } from '../focusDom';
 import { FocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
+import { inAct } from './act';
 
 export interface FocusControl {
   /** Places a focusable (by testID) for the engine; null takes it away. */
@@ -144,8 +145,8 @@ export function memoryFocus(isTV: boolean, handleOf: (el: object) => number): { 
       neighbourMap = map;
     },
     focused: () => activeId() ?? tracked,
-    focus: land,
-    move,
+    focus: (testID) => inAct(() => land(testID)),
+    move: (direction) => inAct(() => move(direction)),
   };
   return { focus, control };
 }

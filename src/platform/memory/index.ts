@@ -1,5 +1,6 @@
 // The in-memory platform for Node tests: every module a scriptable fake, driven through `control`.
 import { vi } from 'vitest';
+import { createBackStack } from '../backStack';
 import { createListeners } from '../listeners';
 import type {
   Accessibility,
@@ -15,6 +16,7 @@ import type {
   Platform,
   WindowSize,
 } from '../types';
+import { inAct, inActAsync } from './act';
 import { controlOf, createModuleControl, type ModuleControl } from './control';
 import { memoryFiles, type FilesControl } from './files';
 import { memoryFocus, type FocusControl } from './focus';
@@ -107,11 +109,11 @@ function memoryClock(seed: number): { clock: Clock; control: ClockControl } {
   const control: ClockControl = {
     advance(ms) {
       needFakeTimers();
-      vi.advanceTimersByTime(ms);
+      inAct(() => vi.advanceTimersByTime(ms));
     },
     async advanceAsync(ms) {
       needFakeTimers();
-      await vi.advanceTimersByTimeAsync(ms);
+      await inActAsync(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     },
     seed(n) {
       random = seededRandom(n);
@@ -121,37 +123,11 @@ function memoryClock(seed: number): { clock: Clock; control: ClockControl } {
 }
 
 function memoryBack() {
-  const handlers: (() => boolean)[] = [];
-  const modals: (() => void)[] = [];
   let exitCount = 0;
-  const remove = <T>(list: T[], item: T) => () => {
-    const i = list.lastIndexOf(item);
-    if (i >= 0) list.splice(i, 1);
-  };
-  const back: Back = {
-    addListener(handler) {
-      handlers.push(handler);
-      return remove(handlers, handler);
-    },
-    exitApp() {
-      exitCount += 1;
-    },
-    pushModal(onRequestClose) {
-      modals.push(onRequestClose);
-      return remove(modals, onRequestClose);
-    },
-  };
+  const stack = createBackStack(() => void (exitCount += 1));
+  const back: Back = { addListener: stack.addListener, exitApp: stack.exitApp, pushModal: stack.pushModal };
   const control = {
-    press(): 'modal' | 'consumed' | 'exit' {
-      const modal = modals[modals.length - 1];
-      if (modal) {
-        modal();
-        return 'modal';
-      }
-      for (const h of [...handlers].reverse()) if (h()) return 'consumed';
-      back.exitApp();
-      return 'exit';
-    },
+    press: () => inAct(() => stack.press()),
     get exited() {
       return exitCount > 0;
     },
@@ -260,33 +236,33 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): { platform:
       setState(next) {
         if (next === state) return;
         state = next;
-        stateListeners.emit(next);
+        inAct(() => stateListeners.emit(next));
       },
-      focusWindow: () => windowFocus.emit(),
+      focusWindow: () => inAct(() => windowFocus.emit()),
     },
     back: back.control,
     device: {
       resize(width, height) {
         win = { width, height };
-        windowListeners.emit({ ...win });
+        inAct(() => windowListeners.emit({ ...win }));
       },
       setInsets(next) {
         insets = { ...next };
-        insetListeners.emit({ ...insets });
+        inAct(() => insetListeners.emit({ ...insets }));
       },
     },
     accessibility: controlOf(a11yScript, {
       setReduceMotion(on: boolean) {
         if (on === reduceMotion) return;
         reduceMotion = on;
-        motionListeners.emit(on);
+        inAct(() => motionListeners.emit(on));
       },
     }),
     remote: remote.control,
     focus: focus.control,
     notifications: notifications.control,
     launcher: controlOf(launcherScript, {}),
-    launchLinks: { arrive: (url) => links.emit(url) },
+    launchLinks: { arrive: (url) => inAct(() => links.emit(url)) },
     nativeModules: nativeModules.control,
   };
   return { platform, control };

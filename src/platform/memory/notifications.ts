@@ -1,4 +1,5 @@
 import type { NotificationBehaviour, Notifications, PermissionState } from '../types';
+import { inAct } from './act';
 import { controlOf, createModuleControl, type ModuleControl } from './control';
 
 type Content = Parameters<Notifications['schedule']>[0];
@@ -66,7 +67,7 @@ export function memoryNotifications(): { notifications: Notifications; control: 
       const n = pending.get(id);
       if (!n) throw new Error(`No notification ${id} is scheduled.`);
       pending.delete(id);
-      const behaviour = handler ? handler() : null;
+      const behaviour = handler ? inAct(() => handler!()) : null;
       delivered.push({ notification: n, behaviour });
       return behaviour;
     },

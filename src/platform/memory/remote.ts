@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
 import { createListeners } from '../listeners';
+import { LONG_PRESS_MS, LONG_VARIANT as LONG } from '../remoteKeys';
+import { inAct } from './act';
 import { endPress, handlesEnterItself, startPress } from '../pressEmulation';
 import type { Direction, Remote, RemoteKeyEvent, RemoteKeyType } from '../types';
 import type { FocusControl } from './focus';
@@ -15,15 +17,6 @@ export interface RemoteControl {
   readonly events: readonly RemoteKeyEvent[];
 }
 
-const LONG: Partial<Record<RemoteKey, RemoteKeyType>> = {
-  up: 'longUp',
-  down: 'longDown',
-  left: 'longLeft',
-  right: 'longRight',
-  select: 'longSelect',
-};
-export const LONG_PRESS_MS = 500;
-
 export function memoryRemote(isTV: boolean, focus: FocusControl): { remote: Remote; control: RemoteControl } {
   const listeners = createListeners<[RemoteKeyEvent]>();
   const events: RemoteKeyEvent[] = [];
@@ -33,7 +26,7 @@ export function memoryRemote(isTV: boolean, focus: FocusControl): { remote: Remo
     listeners.emit(e);
   };
   const pressable = () => {
-    const el = focus.focused() === null ? null : (document.activeElement as HTMLElement | null);
+    const el = document.activeElement as HTMLElement | null;
     return el && el !== document.body && !handlesEnterItself(el) ? el : null;
   };
 
@@ -50,24 +43,30 @@ export function memoryRemote(isTV: boolean, focus: FocusControl): { remote: Remo
     if (!isTV) return;
     if (!isRemoteKey(key)) throw new Error(`"${key}" is not a remote key.`);
     const target = down(key);
+    const longType = LONG[key];
     let long = false;
     if (ms > 0) {
       if (!vi.isFakeTimers()) throw new Error('Holding a remote key needs fake timers (vi.useFakeTimers()).');
-      const long_ = LONG[key];
-      const timer = long_ ? setTimeout(() => ((long = true), emit(long_, 0)), LONG_PRESS_MS) : null;
+      const timer = longType
+        ? setTimeout(() => {
+            long = true;
+            emit(longType, 0);
+          }, LONG_PRESS_MS)
+        : null;
       vi.advanceTimersByTime(ms);
       if (timer) clearTimeout(timer);
     }
-    emit(long ? LONG[key]! : key, 1);
+    emit(long && longType ? longType : key, 1);
     if (target) endPress(target);
   }
 
   const control: RemoteControl = {
-    press: (key) => stroke(key, 0),
-    hold: (key, ms) => stroke(key, ms),
-    digits(text) {
-      for (const ch of text) stroke(ch as RemoteKey, 0);
-    },
+    press: (key) => inAct(() => stroke(key, 0)),
+    hold: (key, ms) => inAct(() => stroke(key, ms)),
+    digits: (text) =>
+      inAct(() => {
+        for (const ch of text) stroke(ch as RemoteKey, 0);
+      }),
     events,
   };
   return { remote: { addListener: listeners.add }, control };

@@ -123,9 +123,9 @@ export async function waitForFocus(page, wanted, { timeout = 15_000 } = {}) {
 }
 
 // Remote keys as the browser platform reads them from the keyboard.
-const REMOTE_KEYS = { Up: 'ArrowUp', Down: 'ArrowDown', Left: 'ArrowLeft', Right: 'ArrowRight', Select: 'Enter', Back: 'Escape' };
+const REMOTE_KEYS = { Up: 'ArrowUp', Down: 'ArrowDown', Left: 'ArrowLeft', Right: 'ArrowRight', Select: 'Enter', Back: 'Escape', PlayPause: 'MediaPlayPause' };
 
-/** Presses keys in order: remote names (Up, Down, Left, Right, Select, Back), digits or any Playwright key. */
+/** Presses keys in order: remote names (Up, Down, Left, Right, Select, Back, PlayPause), digits or any Playwright key. */
 export async function press(page, ...keys) {
   for (const key of keys) await page.keyboard.press(REMOTE_KEYS[key] ?? String(key));
 }

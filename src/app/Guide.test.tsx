@@ -144,7 +144,13 @@ describe('Guide heartbeat', () => {
     const before = sent().length;
 
     world.assigned = 'p-bo';
+    const fetch = memoryControl().http.hold({ op: 'fetch', match: `${APP}?profile=p-bo` });
     await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS));
+    // Nothing of the old profile's screens shows while the new profile loads.
+    expect(screen.getByText('Loading your profile')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    fetch.resolve();
+    await settle();
     expect(sent().slice(before)).toEqual(['POST', 'POST', 'GET ?profile=p-bo']);
     const beat = JSON.parse(memoryControl().http.requests[before].body!);
     expect(beat).toMatchObject({ profileId: 'p-ada', device: { id: DEVICE } });

@@ -1,8 +1,8 @@
 import { installPlatform, type Platform } from '../platform';
 import type { VisualPreferences } from '../app/visualPreferences';
-import { buildStyles, runPasses } from './buildStyles';
+import { buildStyles, runPasses, sheetPreferences, styleContext } from './buildStyles';
 import { layoutFor, type LayoutKind } from './layout';
-import type { Style } from './styles';
+import { STYLE_FAMILIES, type Style, type StyleName } from './styles';
 import { colors, tvGlassSurface } from './tokens';
 
 const WINDOWS: Record<LayoutKind, { width: number; height: number }> = {
@@ -104,5 +104,144 @@ describe('runPasses', () => {
     const sheet = runPasses(fixture, { ...off, reducedMotion: true });
     expect(sheet.cardFocused).toEqual({ borderColor: colors.focus });
     expect(sheet.posterTitle.transform).toEqual([{ scale: 2 }]);
+  });
+});
+
+const LAYOUTS = {
+  tv: layoutFor(true, { width: 960, height: 540 }, noInsets),
+  tvLarge: layoutFor(true, { width: 1920, height: 1080 }, noInsets),
+  tvShort: layoutFor(true, { width: 800, height: 450 }, noInsets),
+  tablet: layoutFor(false, { width: 1024, height: 768 }, noInsets),
+  tabletPortrait: layoutFor(false, { width: 768, height: 1024 }, noInsets),
+  phone: layoutFor(false, { width: 390, height: 844 }, { top: 47, right: 0, bottom: 34, left: 0 }),
+  phoneLandscape: layoutFor(false, { width: 844, height: 390 }, noInsets),
+};
+type LayoutName = keyof typeof LAYOUTS;
+
+describe('the named sheet', () => {
+  const reference = () => Object.keys(buildStyles(LAYOUTS.tv)).sort();
+
+  it('defines every name in exactly one family', () => {
+    const context = styleContext(LAYOUTS.tv, sheetPreferences({}), 'android');
+    const names = Object.values(STYLE_FAMILIES).flatMap((family) => Object.keys(family(context)));
+    expect(new Set(names).size).toBe(names.length);
+    expect(reference()).toHaveLength(513);
+  });
+
+  it.each([
+    { name: 'tablet', layout: 'tablet', prefs: {} },
+    { name: 'phone with insets', layout: 'phone', prefs: { cardSize: 'comfortable' } },
+    { name: 'short TV, every pass', layout: 'tvShort', prefs: { textSize: 'large', highContrast: true, reducedMotion: true } },
+    { name: 'phone, every pass and large solid captions', layout: 'phoneLandscape', prefs: { textSize: 'large', highContrast: true, reducedMotion: true, captionSize: 'large', captionBackground: 'solid' } },
+  ] as { name: string; layout: LayoutName; prefs: Partial<VisualPreferences> }[])('holds the same names: $name', ({ layout, prefs }) => {
+    expect(Object.keys(buildStyles(LAYOUTS[layout], prefs)).sort()).toEqual(reference());
+  });
+});
+
+describe('sheet sizes', () => {
+  const HC = { highContrast: true };
+  const LARGE = { textSize: 'large' } as const;
+  const glass = (contrast: boolean, raised: boolean) => tvGlassSurface(contrast, raised);
+  it.each([
+    // shared and entry
+    { name: 'primary button, TV', layout: 'tv', style: 'primaryButton', expected: { minHeight: 0, marginTop: 22 } },
+    { name: 'primary button, phone', layout: 'phone', style: 'primaryButton', expected: { minHeight: 48, marginTop: 16 } },
+    { name: 'input, tablet, high contrast', layout: 'tablet', prefs: HC, style: 'input', expected: { maxWidth: 620, minHeight: 48, borderColor: colors.primary } },
+    { name: 'auditorium picture, high contrast', layout: 'phone', prefs: HC, style: 'auditoriumImage', expected: { opacity: 0 } },
+    { name: 'connect shade, phone', layout: 'phone', style: 'connectShade', expected: { backgroundColor: 'rgba(16,18,30,.85)', backgroundImage: expect.stringContaining('linear-gradient(90deg') } },
+    // shell
+    { name: 'header, TV, high contrast', layout: 'tv', prefs: HC, style: 'header', expected: { minHeight: 58, backgroundColor: colors.background, borderBottomWidth: 1, borderBottomColor: '#fff5e3' } },
+    { name: 'header, tablet', layout: 'tablet', style: 'header', expected: { minHeight: 76, paddingHorizontal: 28 } },
+    { name: 'tune notice, phone', layout: 'phone', style: 'tuneNotice', expected: { bottom: 34 + 14, left: 16, right: 16, minHeight: 48, zIndex: 60 } },
+    { name: 'exit toast, TV glass', layout: 'tv', style: 'exitToast', expected: { ...glass(false, false), bottom: 24, zIndex: 40 } },
+    // home
+    { name: 'category card, large TV', layout: 'tvLarge', prefs: { cardSize: 'comfortable' }, style: 'homeCategoryCard', expected: { width: 282 } },
+    { name: 'category card, tablet', layout: 'tablet', style: 'homeCategoryCard', expected: { width: 190 } },
+    { name: 'home row, phone', layout: 'phone', style: 'homeRow', expected: { gap: 10, paddingRight: 16 + 18 } },
+    { name: 'welcome panel, short TV', layout: 'tvShort', style: 'welcomeFeature', expected: { minHeight: 68, paddingVertical: 6 } },
+    { name: 'spotlight title, large TV, large text', layout: 'tvLarge', prefs: LARGE, style: 'spotlightTitle', expected: { fontSize: 46, lineHeight: 53 } },
+    { name: 'spotlight copy, phone, high contrast', layout: 'phone', prefs: HC, style: 'spotlightCopy', expected: { width: '100%' } },
+    // pickers
+    { name: 'picker row, TV', layout: 'tv', style: 'dropdownOption', expected: { height: 62 } },
+    { name: 'picker row, phone', layout: 'phone', style: 'dropdownOption', expected: { height: 52 } },
+    { name: 'picker panel, TV, high contrast', layout: 'tv', prefs: HC, style: 'pickerPanel', expected: { ...glass(true, true), width: '52%', maxWidth: 720, maxHeight: '74%' } },
+    { name: 'picker panel, phone: a bottom sheet', layout: 'phone', prefs: HC, style: 'pickerPanel', expected: { backgroundColor: colors.surfaceContainerHigh, borderRadius: 0, borderTopLeftRadius: 20, paddingBottom: 34 + 8 } },
+    // live
+    { name: 'channel card, TV, large text', layout: 'tv', prefs: LARGE, style: 'card', expected: { width: 160, height: 212 } },
+    { name: 'channel card, TV, comfortable', layout: 'tv', prefs: { cardSize: 'comfortable' }, style: 'card', expected: { width: 200, height: 220 } },
+    { name: 'channel card, large TV', layout: 'tvLarge', style: 'card', expected: { width: 240, height: 276 } },
+    { name: 'channel card, phone', layout: 'phone', style: 'card', expected: { width: 152, height: 190 } },
+    { name: 'hero, tablet in portrait', layout: 'tabletPortrait', style: 'hero', expected: { minHeight: 190, maxWidth: 900 } },
+    { name: 'hero, phone in landscape', layout: 'phoneLandscape', style: 'hero', expected: { minHeight: 92 } },
+    // guide
+    { name: 'guide row, TV', layout: 'tv', style: 'guideRow', expected: { height: 68 } },
+    { name: 'dense guide row, tablet', layout: 'tablet', style: 'guideRowDense', expected: { height: 62 } },
+    { name: 'guide header keeps its separator in high contrast', layout: 'tablet', prefs: HC, style: 'guideHeader', expected: { height: 52, borderBottomColor: colors.outlineVariant } },
+    { name: 'now line starts below the header, phone', layout: 'phone', style: 'guideNowLine', expected: { top: 44, width: 4, zIndex: 8 } },
+    { name: 'guide preview, tablet', layout: 'tablet', style: 'guidePreview', expected: { top: 10, right: 14, width: 244, height: 137 } },
+    // dialogs and assistant
+    { name: 'PIN keys fill a row of three', layout: 'phone', style: 'pinKey', expected: { width: 100, height: 54 } },
+    { name: 'PIN pad', layout: 'tv', style: 'pinPad', expected: { maxWidth: 330, gap: 10 } },
+    { name: 'assistant card poster, tablet', layout: 'tablet', style: 'assistantCardPoster', expected: { width: 66, height: 84 } },
+    // on-demand
+    { name: 'poster card, TV, comfortable', layout: 'tv', prefs: { cardSize: 'comfortable' }, style: 'posterCard', expected: { width: 132, padding: 3, borderWidth: 3 } },
+    { name: 'poster card, phone', layout: 'phone', style: 'posterCard', expected: { width: 112, borderWidth: 2 } },
+    { name: 'poster title, tablet, large text', layout: 'tablet', prefs: LARGE, style: 'posterTitle', expected: { minHeight: 34, fontSize: 16, marginTop: 7 } },
+    { name: 'episode item, large TV', layout: 'tvLarge', style: 'episodeItem', expected: { width: 294, gap: 9 } },
+    { name: 'details title, short TV', layout: 'tvShort', style: 'detailsTitle', expected: { fontSize: 34, maxWidth: 720 } },
+    // players
+    { name: 'captions, TV', layout: 'tv', style: 'captionText', expected: { fontSize: 28, lineHeight: 38, backgroundColor: 'rgba(0,0,0,0.72)', color: '#fff' } },
+    { name: 'large solid captions, tablet, large text', layout: 'tablet', prefs: { ...LARGE, captionSize: 'large', captionBackground: 'solid' }, style: 'captionText', expected: { fontSize: 34, lineHeight: 44, backgroundColor: '#000' } },
+    { name: 'captions, phone, large text', layout: 'phone', prefs: LARGE, style: 'captionText', expected: { fontSize: 20, lineHeight: 28 } },
+    { name: 'quality badge, phone with insets', layout: 'phone', style: 'qualityBadge', expected: { top: 47 + 10, right: 12, zIndex: 34 } },
+    { name: 'live overlay, TV: inside the safe frame', layout: 'tv', style: 'playerOverlay', expected: { ...glass(false, false), left: 48, right: 48, bottom: 27 } },
+    { name: 'controls drawer, TV raised glass', layout: 'tv', style: 'controlsDrawer', expected: { ...glass(false, true), width: '58%', minWidth: 560, maxWidth: 850 } },
+    { name: 'video scrim, high contrast', layout: 'phone', prefs: HC, style: 'playerStatus', expected: { backgroundColor: colors.background, top: '32%' } },
+    { name: 'number pad key, tablet', layout: 'tablet', style: 'numberPadKey', expected: { width: '30%', minWidth: 90, height: 56 } },
+    { name: 'channel browser row', layout: 'phone', style: 'channelBrowserRow', expected: { height: 74 } },
+    // settings and multiview
+    { name: 'settings group, high contrast', layout: 'phone', prefs: HC, style: 'settingsGroup', expected: { borderColor: colors.primary } },
+    { name: 'settings save text, tablet', layout: 'tablet', style: 'settingsSaveText', expected: { minWidth: 180 } },
+    { name: 'multiview channel row, TV', layout: 'tv', style: 'multiChannel', expected: { height: 74, margin: 5 } },
+    { name: 'multiview list, phone', layout: 'phone', style: 'multiList', expected: { gap: 8, paddingTop: 16 } },
+  ] as { name: string; layout: LayoutName; prefs?: Partial<VisualPreferences>; style: StyleName; expected: object }[])(
+    '$name',
+    ({ layout, prefs, style, expected }) => {
+      expect(buildStyles(LAYOUTS[layout], prefs)[style]).toMatchObject(expected);
+    },
+  );
+
+  it('stacks the overlays in their fixed order', () => {
+    const styles = buildStyles(LAYOUTS.tv);
+    const stacking: Partial<Record<StyleName, number>> = {
+      watchTogetherShade: 80, numberPadShade: 70, channelBrowserShade: 68, tuneNotice: 60, multiShade: 60,
+      multiGridScreen: 55, pinShade: 50, controlsShade: 45, exitToast: 40, recordingNotice: 36, qualityBadge: 34,
+      sleepBadge: 34, timeshiftBadge: 34, programInfoShade: 30, guidePreview: 20, guideLoading: 12, guideFocused: 9,
+      guideNowLine: 8, cardFocused: 4, posterFocused: 3,
+    };
+    const actual = Object.fromEntries(Object.keys(stacking).map((n) => [n, (styles[n as StyleName] as { zIndex?: number }).zIndex]));
+    expect(actual).toEqual(stacking);
+  });
+
+  it('changes only TV browse cards with comfortable cards, and the category card not at all', () => {
+    for (const layout of [LAYOUTS.tablet, LAYOUTS.phone]) {
+      expect(buildStyles(layout, { cardSize: 'comfortable' })).toEqual(buildStyles(layout));
+    }
+    const compact = buildStyles(LAYOUTS.tv);
+    const comfortable = buildStyles(LAYOUTS.tv, { cardSize: 'comfortable' });
+    const changed = (Object.keys(compact) as StyleName[]).filter((n) => JSON.stringify(compact[n]) !== JSON.stringify(comfortable[n]));
+    expect(changed.sort()).toEqual(
+      ['card', 'episodeItem', 'homeMediaCard', 'homeMediaFallback', 'homeMediaPoster', 'logoBox', 'posterCard'],
+    );
+  });
+
+  it('stops every focus look from growing under reduced motion, and only that', () => {
+    const moving = buildStyles(LAYOUTS.tv);
+    const still = buildStyles(LAYOUTS.tv, { reducedMotion: true });
+    const scaled = (s: typeof moving) => (Object.keys(s) as StyleName[]).filter((n) => 'transform' in s[n]).sort();
+    expect(scaled(moving)).toEqual(['cardFocused', 'focused', 'guideFocused', 'overlayButtonFocused', 'quickCardFocused']);
+    expect(scaled(still)).toEqual([]);
+    const { transform: _, ...rest } = moving.overlayButtonFocused;
+    expect(still.overlayButtonFocused).toEqual(rest);
   });
 });

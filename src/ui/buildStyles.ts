@@ -19,7 +19,8 @@ const TYPE_SCALE: Record<Layout['kind'], TypeScale> = {
 const VIDEO_SCRIM = 'rgba(16,18,30,.90)';
 const DENSE_VIDEO_SCRIM = 'rgba(16,18,30,.96)';
 
-function sheetPreferences(p: Partial<VisualPreferences>): SheetPreferences {
+/** The preferences the sheet reads, with every missing or unknown value at its default. */
+export function sheetPreferences(p: Partial<VisualPreferences>): SheetPreferences {
   return {
     cardSize: p.cardSize === 'comfortable' ? 'comfortable' : 'compact',
     textSize: p.textSize === 'large' ? 'large' : 'standard',

@@ -1,5 +1,6 @@
 import { colors, tvGlassSurface } from '../tokens';
 import type { Style } from './context';
+import type { StyleName } from './index';
 
 export interface PassOptions {
   tv: boolean;
@@ -15,7 +16,7 @@ export interface StylePass {
 }
 
 /** Styles that float over video or the guide on TV and wear its glass. */
-export const PLAIN_GLASS_STYLES: ReadonlySet<string> = new Set([
+export const PLAIN_GLASS_STYLES: ReadonlySet<string> = new Set<StyleName>([
   'backButton',
   'chromeButton',
   'resumeNotice',
@@ -27,7 +28,7 @@ export const PLAIN_GLASS_STYLES: ReadonlySet<string> = new Set([
   'qualityBadge',
 ]);
 
-export const RAISED_GLASS_STYLES: ReadonlySet<string> = new Set([
+export const RAISED_GLASS_STYLES: ReadonlySet<string> = new Set<StyleName>([
   'pickerPanel',
   'programInfoCard',
   'watchTogetherCard',

@@ -1,0 +1,166 @@
+import { colors, shape } from '../tokens';
+import type { StyleContext, StyleFamily } from './context';
+import {
+  artworkShade,
+  centred,
+  displayText,
+  eyebrow,
+  focusScale,
+  page,
+  pill,
+  pillButton,
+  ring,
+  row,
+  text,
+  wrappingRow,
+} from './fragments';
+
+/** The home screen: its welcome panel, shelves and cards, and the spotlight. */
+export function homeStyles(c: StyleContext) {
+  const { pick, gutter, insets, metrics, short } = c;
+  const contrast = c.preferences.highContrast;
+  const homePosterHeight = pick(metrics.homePosterHeight, 198, 158);
+  const category = <B extends string, E extends string>(backgroundColor: B, borderColor: E) =>
+    ({ backgroundColor, borderColor }) as const;
+  return {
+    homeScreen: page,
+    homeScroll: { paddingHorizontal: gutter, paddingBottom: insets.bottom + pick(80, 56, 40) },
+    homeWelcomeBar: { ...wrappingRow, justifyContent: 'space-between', gap: pick(16, 14, 10), paddingTop: pick(18, 16, 12) },
+    homeWelcomeCopy: { flex: 1, minWidth: pick(280, 240, 200), gap: 4 },
+    homeWelcomeTitle: displayText(c, pick(34, 30, 24), pick(40, 36, 29)),
+    homeWelcomeSubtitle: text(c, 'body', colors.onSurfaceVariant),
+    homeHero: {
+      marginTop: pick(16, 14, 12),
+      borderRadius: shape.lg,
+      overflow: 'hidden',
+      backgroundColor: colors.surfaceContainerLow,
+    },
+    welcomeFeature: {
+      justifyContent: 'center',
+      gap: pick(10, 10, 8),
+      minHeight: pick(short ? 68 : 132, 148, undefined),
+      paddingVertical: pick(short ? 6 : 16, 18, 14),
+      paddingHorizontal: pick(28, 24, 16),
+    },
+    welcomeShade: artworkShade(
+      c,
+      'rgba(16,18,30,.60)',
+      'linear-gradient(90deg, rgba(16,18,30,.96) 0%, rgba(16,18,30,.72) 40%, rgba(16,18,30,0) 85%)',
+    ),
+    homeTitle: displayText(c, pick(40, 34, 26), pick(46, 40, 31)),
+    homeHeroFooter: c.tv
+      ? { ...row, gap: 16, marginTop: 10 }
+      : { flexDirection: 'column', alignItems: 'flex-start', gap: 10, marginTop: 10 },
+    homeSubtitle: { ...text(c, 'body', colors.onSurfaceVariant), maxWidth: c.readingWidth },
+    homeCustomizeButton: { ...pillButton(c, colors.surfaceContainerHigh), alignSelf: 'flex-start' },
+    homeSection: { marginTop: pick(26, 22, 18), gap: pick(12, 10, 8) },
+    homeSectionTitle: { ...text(c, 'title', colors.onSurface), fontWeight: '700' },
+    homeRow: { gap: pick(16, 13, 10), paddingVertical: pick(8, 6, 4), paddingRight: gutter + pick(42, 28, 18) },
+    homeCategoryCard: {
+      width: pick(Math.round(188 * metrics.scale), 190, 160),
+      minHeight: pick(112, 104, 92),
+      justifyContent: 'space-between',
+      gap: 8,
+      padding: pick(16, 14, 12),
+      borderRadius: shape.lg,
+      borderWidth: 1,
+      borderColor: colors.outlineVariant,
+      backgroundColor: colors.surfaceContainer,
+    },
+    movieCategory: category('#352735', '#664659'),
+    seriesCategory: category('#252e46', '#48597c'),
+    liveCategory: category('#1d3535', '#3b6361'),
+    quickCardFocused: {
+      ...ring(colors.focus, 3),
+      borderColor: colors.focus,
+      backgroundColor: colors.secondaryContainer,
+      elevation: 10,
+      ...focusScale(1.025),
+    },
+    quickCardDetail: text(c, 'label', colors.onSurfaceVariant),
+    categoryHeading: eyebrow(c),
+    quickCardTitle: { ...text(c, 'title', colors.onSurface), fontWeight: '800' },
+    quickCardArrow: { ...text(c, 'title', colors.primary), fontWeight: '800' },
+    homeMediaCard: {
+      width: pick(metrics.homeWidth, 150, 120),
+      borderWidth: 3,
+      borderColor: 'transparent',
+      borderRadius: shape.lg,
+      overflow: 'hidden',
+      backgroundColor: colors.surfaceContainer,
+    },
+    homeMediaPoster: { width: '100%', height: homePosterHeight, backgroundColor: colors.surfaceContainerLowest },
+    homeMediaFallback: {
+      ...centred,
+      width: '100%',
+      height: homePosterHeight,
+      padding: 10,
+      backgroundColor: colors.surfaceContainerLowest,
+    },
+    homeMediaTitle: { ...text(c, 'label', colors.onSurface), fontWeight: '700', marginTop: 8, paddingHorizontal: 10 },
+    homeProgress: {
+      height: 5,
+      marginTop: 6,
+      marginHorizontal: 10,
+      borderRadius: 3,
+      overflow: 'hidden',
+      backgroundColor: colors.surfaceVariant,
+    },
+    homeProgressFill: { height: 5, borderRadius: 3, backgroundColor: colors.primary },
+    homeMediaMeta: { ...text(c, 'micro', colors.onSurfaceVariant), marginTop: 4, paddingHorizontal: 10 },
+    homeMediaActions: { ...row, gap: 6, padding: 8 },
+    homeMediaAction: { ...pill(colors.surfaceContainerHigh), ...centred, flex: 1, minHeight: pick(36, 48, 48), paddingHorizontal: 8 },
+    homeMediaActionText: { ...text(c, 'micro', colors.onSurface), fontWeight: '700' },
+
+    spotlight: {
+      justifyContent: 'center',
+      minHeight: pick(short ? 220 : 280, 260, 232),
+      marginTop: pick(16, 14, 12),
+      borderRadius: shape.lg,
+      overflow: 'hidden',
+      backgroundColor: colors.surfaceContainer,
+    },
+    spotlightArtwork: { position: 'absolute', top: 0, right: 0, bottom: 0, width: '38%', height: '100%' },
+    spotlightShade: artworkShade(c, 'transparent', 'linear-gradient(110deg, #25283c 0%, #1c2031 52%, rgba(28,32,49,0) 76%)'),
+    spotlightCopy: {
+      width: contrast ? '100%' : pick('60%', '60%', '62%'),
+      gap: pick(10, 8, 6),
+      padding: pick(28, 24, 16),
+    },
+    spotlightFullCopy: { width: '100%' },
+    spotlightEyebrow: eyebrow(c),
+    spotlightTitle: displayText(c, pick(short ? 30 : 40, 34, 24), pick(short ? 36 : 46, 40, 30)),
+    spotlightMeta: text(c, 'label', colors.onSurfaceVariant),
+    spotlightProgress: {
+      width: '70%',
+      maxWidth: 240,
+      height: 5,
+      borderRadius: 3,
+      overflow: 'hidden',
+      backgroundColor: colors.surfaceVariant,
+    },
+    spotlightActions: { ...wrappingRow, gap: 10, marginTop: 6 },
+    spotlightPrimary: {
+      ...row,
+      justifyContent: 'center',
+      gap: 8,
+      minHeight: 48,
+      paddingHorizontal: pick(24, 22, 18),
+      borderRadius: shape.sm,
+      backgroundColor: colors.action,
+    },
+    spotlightPrimaryText: { ...text(c, 'body', colors.onAction), fontWeight: '800' },
+    spotlightPrimaryFocused: ring(colors.onAction, 4),
+    spotlightSecondary: {
+      ...centred,
+      minHeight: 48,
+      paddingHorizontal: pick(22, 20, 16),
+      borderRadius: shape.sm,
+      backgroundColor: colors.surfaceContainerHigh,
+    },
+    homeEmpty: { ...centred, minHeight: pick(240, 200, 160), gap: 10, padding: pick(28, 24, 16) },
+    homeEmptyTitle: { ...text(c, 'title', colors.onSurface), fontWeight: '700', textAlign: 'center' },
+    homeEmptyText: { ...text(c, 'body', colors.onSurfaceVariant), maxWidth: c.readingWidth, textAlign: 'center' },
+  } satisfies StyleFamily;
+}
+

@@ -1,0 +1,98 @@
+import { colors, shape } from '../tokens';
+import type { StyleContext, StyleFamily } from './context';
+import { absoluteFill, centred, logoWell, pill, row, text, wrappingRow } from './fragments';
+
+/** Multiview: the channel chooser, the grid of tiles and its toolbar. */
+export function multiviewStyles(c: StyleContext) {
+  const { pick, insets, tap } = c;
+  const labelSides = pick(12, 10, 8);
+  const statusSides = pick('15%', '15%', '8%');
+  return {
+    multiShade: {
+      ...absoluteFill,
+      zIndex: 60,
+      paddingHorizontal: pick(34, 20, 12),
+      paddingTop: insets.top + pick(34, 20, 12),
+      paddingBottom: insets.bottom,
+      backgroundColor: colors.background,
+    },
+    multiPicker: { flex: 1, alignSelf: 'center', width: '100%', maxWidth: pick(1200, 1000, '100%'), gap: 12 },
+    multiCount: { ...text(c, 'label', colors.primary), fontWeight: '800' },
+    multiFilterRow: { ...wrappingRow, gap: 8 },
+    multiSearch: {
+      ...pill(colors.surfaceContainerHighest),
+      flexGrow: 1,
+      flexBasis: 200,
+      maxWidth: pick(560, 520, '100%'),
+      minHeight: tap,
+      paddingHorizontal: 16,
+      paddingVertical: pick(10, 8, 8),
+      color: colors.onSurface,
+      fontSize: c.type.label,
+    },
+    multiError: text(c, 'label', colors.error),
+    multiList: { gap: pick(10, 8, 8), paddingTop: 16 },
+    multiChannel: {
+      ...row,
+      flex: 1,
+      gap: 10,
+      height: pick(74, 70, 66),
+      margin: pick(5, 4, 4),
+      paddingHorizontal: 10,
+      borderRadius: shape.lg,
+      backgroundColor: colors.surfaceContainer,
+    },
+    multiChannelActive: { backgroundColor: colors.secondaryContainer },
+    multiLogo: logoWell(pick(54, 50, 44), pick(50, 46, 40)),
+    multiChannelText: { flex: 1, gap: 2 },
+    multiChannelName: { ...text(c, 'label', colors.onSurface), fontWeight: '700' },
+    multiChannelState: { ...text(c, 'micro', colors.primary), fontWeight: '800' },
+    multiActions: { ...wrappingRow, justifyContent: 'flex-end', gap: 10, paddingVertical: 10 },
+    multiGridScreen: { ...absoluteFill, zIndex: 55, backgroundColor: '#000' },
+    multiGrid: { flex: 1, flexDirection: 'column' },
+    multiRow: { flex: 1, flexDirection: 'row' },
+    multiTile: { overflow: 'hidden', borderWidth: 2, borderColor: '#171717', backgroundColor: '#000' },
+    multiTileFlex: { flex: 1 },
+    multiTileActive: { borderWidth: 4, borderColor: colors.primary },
+    multiTilePress: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
+    multiTileFocused: { borderWidth: 4, borderColor: colors.onSurface, backgroundColor: 'rgba(228,231,227,.06)' },
+    multiTileLabelActive: { borderWidth: 1, borderColor: colors.primary, backgroundColor: 'rgba(244,193,93,.28)' },
+    multiTileLabel: {
+      ...row,
+      position: 'absolute',
+      left: labelSides,
+      right: labelSides,
+      bottom: pick(10, 8, 6),
+      gap: 8,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: shape.sm,
+      backgroundColor: 'rgba(0,0,0,.78)',
+    },
+    multiTileName: { ...text(c, 'label', colors.onSurface), flex: 1, fontWeight: '700' },
+    multiAudio: { ...text(c, 'label', colors.primary), fontWeight: '900' },
+    multiTileStatus: {
+      ...centred,
+      position: 'absolute',
+      left: statusSides,
+      right: statusSides,
+      top: pick('36%', '36%', '32%'),
+      gap: 8,
+      padding: 12,
+      borderRadius: shape.sm,
+      backgroundColor: 'rgba(0,0,0,.82)',
+    },
+    multiTileStatusText: { ...text(c, 'label', colors.onSurface), textAlign: 'center' },
+    multiToolbar: {
+      ...row,
+      justifyContent: 'flex-end',
+      gap: 10,
+      minHeight: pick(72, 64, 56),
+      paddingLeft: insets.left + pick(20, 16, 12),
+      paddingRight: insets.right + pick(20, 16, 12),
+      paddingBottom: insets.bottom,
+      backgroundColor: colors.surfaceContainerLow,
+    },
+    multiToolbarTitle: { ...text(c, 'title', colors.primary), flex: 1, fontWeight: '700' },
+  } satisfies StyleFamily;
+}

@@ -1,0 +1,128 @@
+import { colors, shape } from '../tokens';
+import type { StyleContext, StyleFamily } from './context';
+import { absoluteFill, centred, centringShade, logoWell, pill, quietBorder, row, text } from './fragments';
+
+/** Panels over the players: Watch Together, the channel number pad and the channel browser. */
+export function playerPanelStyles(c: StyleContext) {
+  const { pick, type, gutter, insets, tap } = c;
+  const topRule = { borderTopWidth: 1, borderTopColor: colors.outlineVariant } as const;
+  return {
+    watchTogetherShade: centringShade('rgba(0,0,0,.78)', 80, gutter),
+    watchTogetherCard: {
+      ...quietBorder,
+      width: pick('82%', '90%', '96%'),
+      maxHeight: '92%',
+      gap: pick(14, 12, 10),
+      padding: pick(30, 24, 16),
+      borderRadius: c.sheetRadius,
+      backgroundColor: colors.surfaceContainerHigh,
+    },
+    watchTogetherCode: {
+      alignSelf: 'flex-start',
+      overflow: 'hidden',
+      paddingHorizontal: pick(20, 18, 14),
+      paddingVertical: pick(8, 8, 6),
+      borderRadius: shape.lg,
+      backgroundColor: colors.surfaceContainerLowest,
+      color: colors.primary,
+      fontSize: pick(42, 34, 27),
+      lineHeight: pick(50, 41, 33),
+      fontWeight: '900',
+      letterSpacing: 4,
+    },
+    watchTogetherPeople: text(c, 'label', colors.onSurfaceVariant),
+    watchTogetherChoices: { flexDirection: c.phone ? 'column' : 'row', gap: 12 },
+    watchTogetherChoice: {
+      ...(c.phone ? { flexGrow: 0, flexBasis: 'auto' } : { flexGrow: 1, flexBasis: 0 }),
+      ...topRule,
+      gap: 8,
+      paddingTop: 12,
+    },
+    watchTogetherInput: {
+      minHeight: tap,
+      paddingHorizontal: 14,
+      paddingVertical: pick(10, 8, 8),
+      borderWidth: 2,
+      borderColor: colors.outline,
+      borderRadius: shape.md,
+      backgroundColor: colors.surfaceContainerLowest,
+      color: colors.primary,
+      fontSize: type.title,
+      fontWeight: '900',
+      letterSpacing: 3,
+    },
+
+    numberPadShade: centringShade('rgba(0,0,0,.7)', 70, gutter),
+    numberPadCard: {
+      width: '100%',
+      maxWidth: pick(480, 440, 400),
+      gap: 14,
+      padding: pick(24, 22, 18),
+      borderRadius: shape.xl,
+      backgroundColor: colors.surfaceContainerHigh,
+    },
+    numberPadValue: {
+      ...centred,
+      height: pick(72, 64, 58),
+      borderRadius: shape.lg,
+      backgroundColor: colors.surfaceContainerLowest,
+      color: colors.primary,
+      fontSize: pick(40, 36, 32),
+      fontWeight: '900',
+      letterSpacing: 6,
+      textAlign: 'center',
+    },
+    numberPadGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+    numberPadKey: {
+      ...pill(colors.surfaceContainerHighest),
+      ...centred,
+      width: '30%',
+      minWidth: pick(90, 90, 80),
+      height: pick(58, 56, 54),
+    },
+    numberPadKeyText: { ...text(c, 'title', colors.onSurface), fontWeight: '800' },
+
+    channelBrowserShade: {
+      ...absoluteFill,
+      flexDirection: 'row',
+      justifyContent: 'flex-start',
+      zIndex: 68,
+      backgroundColor: 'rgba(0,0,0,.48)',
+    },
+    channelBrowser: {
+      height: '100%',
+      width: pick('46%', '62%', '100%'),
+      minWidth: pick(520, 440, 0),
+      maxWidth: pick(760, 700, '100%'),
+      gap: 12,
+      paddingHorizontal: pick(22, 18, 12),
+      paddingTop: insets.top + pick(24, 20, 12),
+      paddingBottom: insets.bottom,
+      backgroundColor: colors.surfaceContainerHigh,
+    },
+    channelBrowserHeader: { ...row, justifyContent: 'space-between', gap: 12 },
+    channelBrowserSearch: {
+      ...pill(colors.surfaceContainerHighest),
+      height: 48,
+      paddingHorizontal: 16,
+      color: colors.onSurface,
+      fontSize: type.label,
+    },
+    channelBrowserList: { gap: 6, paddingBottom: 12 },
+    channelBrowserRow: {
+      ...row,
+      gap: 12,
+      height: 74,
+      paddingHorizontal: 12,
+      borderRadius: shape.lg,
+      backgroundColor: colors.surfaceContainer,
+    },
+    channelBrowserRowActive: { backgroundColor: colors.secondaryContainer },
+    channelBrowserNumber: { ...text(c, 'label', colors.primary), width: pick(46, 44, 38), fontWeight: '800', textAlign: 'right' },
+    channelBrowserLogo: logoWell(pick(52, 48, 44), pick(48, 44, 40)),
+    channelBrowserCopy: { flex: 1, gap: 2 },
+    channelBrowserName: { ...text(c, 'label', colors.onSurface), fontWeight: '700' },
+    channelBrowserProgram: text(c, 'micro', colors.onSurfaceVariant),
+    channelBrowserState: { ...text(c, 'label', colors.onSurfaceVariant), paddingVertical: 16, textAlign: 'center' },
+  } satisfies StyleFamily;
+}

@@ -26,7 +26,13 @@ function RecoveryPage(props: RecoveryPageProps) {
   const { styles } = useUI();
   const [confirming, setConfirming] = useState(false);
   const retryRef = useRef(null);
-  platform().focus.usePreferredFocus(retryRef, !confirming);
+  const removeRef = useRef(null);
+  platform().focus.usePreferredFocus(retryRef, true);
+  const closeDialog = () => {
+    setConfirming(false);
+    // Back from the dialog returns to the button that opened it.
+    if (platform().device.isTV) platform().clock.nextFrame(() => platform().focus.request(removeRef));
+  };
 
   return (
     <SafeAreaView style={styles.recoveryScreen} edges={['top', 'bottom', 'left', 'right']}>
@@ -52,6 +58,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           <Text style={styles.primaryButtonText}>Try again</Text>
         </Pressable>
         <Pressable
+          ref={removeRef}
           accessibilityRole="button"
           accessibilityLabel={props.removeLabel}
           accessibilityHint="Opens a confirmation"
@@ -73,7 +80,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           confirmLabel="Remove link"
           pendingLabel="Removing link…"
           errorMessage={props.dialogFailure}
-          onCancel={() => setConfirming(false)}
+          onCancel={closeDialog}
           onConfirm={props.onReconnect}
         />
       ) : null}

@@ -201,3 +201,18 @@ export function useNavigation(host: NavigationHost): Navigation {
 
   return { ...state, ...operations, exitToast, initialMedia: vodInitialMedia(state, host.parental) };
 }
+
+export const NAVIGATION_FIRST_FOCUS_MS = 750;
+
+/**
+ * True for the first 750 ms after the shell mounts: only a main screen that shows within that time gives the
+ * current section's tab first TV focus; later, the screen's own content keeps it.
+ */
+export function useNavigationFirstFocus(): boolean {
+  const [first, setFirst] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setFirst(false), NAVIGATION_FIRST_FOCUS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return first;
+}

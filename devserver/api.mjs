@@ -2,7 +2,7 @@
 // {status, json}; a refusal is an HttpError whose message the service sends as {err}.
 import { appStateFor, applyUpdate, HttpError } from './appState.mjs';
 import {
-  CHANNELS, CHANNELS_BY_ID, GUIDE_AFTER_MS, GUIDE_BEFORE_MS, LIVE_GENRES, MOVIES, SERIES, VOD_GENRES,
+  BENCH_CATALOG_ID, benchChannels, CHANNELS, CHANNELS_BY_ID, GUIDE_AFTER_MS, GUIDE_BEFORE_MS, LIVE_GENRES, MOVIES, SERIES, VOD_GENRES,
   findEpisode, findTitle, guideEntry, programmeAt, programmesBetween, titleYears, createRng, fnv1a,
 } from './data.mjs';
 
@@ -56,7 +56,8 @@ function channelCatalog(ctx, catalogId, options) {
   else if (catalogId === 'quillmere-livetv-favorites') {
     const lists = account.profiles.find((p) => p.id === profileId) ?? account.everyone;
     list = lists.favoriteChannels.map((id) => CHANNELS_BY_ID.get(id)).filter(Boolean);
-  } else throw new HttpError(404, 'This catalog does not exist.');
+  } else if (catalogId === BENCH_CATALOG_ID) list = benchChannels();
+  else throw new HttpError(404, 'This catalog does not exist.');
   if (options.strict) list = list.filter((c) => c.stream);
   if (options.genre) {
     const genre = options.genre.toLowerCase();
@@ -217,15 +218,33 @@ function appJson(ctx) {
   return ok(appStateFor(ctx.account, profileId));
 }
 
+// Repeated wrong PINs lock the check for a while: a four-digit PIN must not be guessable by trying them all.
+// Every wrong PIN is answered as wrong; the lock refuses the checks after it, a right PIN included.
 function parental(ctx) {
   if (!isRecord(ctx.body) || ctx.body.action !== 'verify') throw new HttpError(400, 'The parental action is not known.');
-  return ok({ ok: typeof ctx.body.pin === 'string' && ctx.body.pin === ctx.account.pin });
+  const { account, now, state } = ctx;
+  const guard = account.pinGuard;
+  if (guard.lockedUntil > now) {
+    const seconds = Math.ceil((guard.lockedUntil - now) / 1000);
+    const minutes = Math.ceil(seconds / 60);
+    throw new HttpError(429, `Too many wrong PINs. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, { 'Retry-After': String(seconds) });
+  }
+  if (guard.lockedUntil) Object.assign(guard, { wrong: 0, lockedUntil: 0 });
+  if (typeof ctx.body.pin === 'string' && ctx.body.pin === account.pin) {
+    guard.wrong = 0;
+    return ok({ ok: true });
+  }
+  guard.wrong += 1;
+  if (guard.wrong >= state.pinPolicy.maxWrong) guard.lockedUntil = now + state.pinPolicy.lockoutMs;
+  return ok({ ok: false, attemptsLeft: Math.max(0, state.pinPolicy.maxWrong - guard.wrong) });
 }
 
-function acknowledge(field, list) {
+const isAckId = (v) => (typeof v === 'string' && v !== '') || Number.isFinite(v);
+
+function acknowledge(kind, field, valid) {
   return (ctx) => {
-    if (!isRecord(ctx.body) || ctx.body[field] === undefined) throw new HttpError(400, `The acknowledgement needs ${field}.`);
-    ctx.account.acks[list].push(ctx.body[field]);
+    if (!isRecord(ctx.body) || !valid(ctx.body[field])) throw new HttpError(400, `The acknowledgement needs its ${field}.`);
+    ctx.state.acks.push({ token: ctx.account.token, at: ctx.now, kind, body: ctx.body });
     return ok({ ok: true });
   };
 }
@@ -365,8 +384,8 @@ const ROUTES = [
   { path: ['catchup', '*', '*'], methods: ['GET'], run: catchup },
   { path: ['app.json'], methods: ['GET', 'POST'], run: appJson },
   { path: ['parental.json'], methods: ['POST'], run: parental },
-  { path: ['announcement', 'ack'], methods: ['POST'], run: acknowledge('id', 'announcements') },
-  { path: ['app-notice', 'ack'], methods: ['POST'], run: acknowledge('at', 'notices') },
+  { path: ['announcement', 'ack'], methods: ['POST'], run: acknowledge('announcement', 'id', isAckId) },
+  { path: ['app-notice', 'ack'], methods: ['POST'], run: acknowledge('notice', 'at', (v) => Number.isFinite(v)) },
   { path: ['report'], methods: ['POST'], run: report },
   { path: ['playback-event'], methods: ['POST'], run: playbackEvent },
   { path: ['playlist-refresh'], methods: ['GET', 'POST'], run: playlistRefresh },

@@ -1,9 +1,11 @@
 // The account's app-state document: the whole document for one profile, and the partial updates that change it.
 
 export class HttpError extends Error {
-  constructor(status, message) {
+  /** `headers` go out with the refusal (Allow, Retry-After). */
+  constructor(status, message, headers = {}) {
     super(message);
     this.status = status;
+    this.headers = headers;
   }
 }
 

@@ -107,6 +107,29 @@ function buildChannels() {
 export const CHANNELS = buildChannels();
 export const CHANNELS_BY_ID = new Map(CHANNELS.map((c) => [c.id, c]));
 
+/** The benchmark catalog: many channels made like the sample's, served but never announced in the manifest. */
+export const BENCH_CATALOG_ID = 'quillmere-bench';
+export const BENCH_CHANNEL_COUNT = 5000;
+let benchList;
+
+export function benchChannels() {
+  benchList ??= Array.from({ length: BENCH_CHANNEL_COUNT }, (_, i) => {
+    const genre = LIVE_GENRES[i % LIVE_GENRES.length];
+    const words = CHANNEL_WORDS[genre];
+    return {
+      id: `bench-${pad(i + 1, 4)}`,
+      name: `${PLACES[i % PLACES.length]} ${words[Math.floor(i / LIVE_GENRES.length) % words.length]} ${i + 1}`,
+      number: 1000 + i,
+      genre,
+      catchup: i % 3 === 0,
+      guide: true,
+      stream: true,
+      loopOffset: i % 5,
+    };
+  });
+  return benchList;
+}
+
 const programmeCache = new Map();
 
 /** The programmes of one channel on one UTC day (day = whole days since the epoch), start to end. */
@@ -133,6 +156,7 @@ export function dayProgrammes(channel, day) {
     });
     start += minutes * MINUTE_MS;
   }
+  // Room for two days of the sample and the benchmark channels together.
   if (programmeCache.size > 20_000) programmeCache.clear();
   programmeCache.set(key, list);
   return list;
@@ -487,7 +511,8 @@ export function createAccount(token, origin, { sample = token === DEMO_TOKEN } =
     hiddenChannels: [],
     channelOrder: [],
     customGroups: [],
-    acks: { announcements: [], notices: [] },
+    /** Wrong PINs in a row, and the end of the lock-out they caused (0: none). */
+    pinGuard: { wrong: 0, lockedUntil: 0 },
   };
   if (!sample) return account;
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { findRoute } from './api.mjs';
 import { appStateFor, HttpError } from './appState.mjs';
 import { artSvg } from './art.mjs';
-import { CHANNELS_BY_ID, createRecords, findEpisode, findTitle } from './data.mjs';
+import { CHANNELS_BY_ID, createRecords, DEMO_TOKEN, findEpisode, findTitle, SAMPLE_ACCESS_CODE } from './data.mjs';
 import { globToRegExp } from './faults.mjs';
 import { liveMaster, liveMedia, LIVE_VARIANTS } from './hls.mjs';
 import { createState, packageBytes, releaseFor } from './state.mjs';
@@ -40,6 +40,7 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 const MEDIA_TYPES = new Set(['.m3u8', '.ts', '.vtt', '.jpg']);
+const isRecord = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
 const API_PREFIXES = ['/u/', '/tv/', '/pair/', '/artwork/', '/art/', '/live/', '/media/', '/__test/', '/__control/'];
 
 function sendJson(res, status, body, extra = {}) {
@@ -205,6 +206,17 @@ export async function startServer({
         return sendJson(res, 200, { updates: byToken(state.appUpdates) });
       case 'GET playback-events':
         return sendJson(res, 200, { events: byToken(state.playbackEvents) });
+      case 'GET acks':
+        return sendJson(res, 200, { acks: byToken(state.acks) });
+      case 'GET pair':
+        return sendJson(res, 200, { settings: state.pairings.settings, pairings: state.pairings.list() });
+      case 'POST pair':
+        return sendJson(res, 200, { settings: state.pairings.configure(body) });
+      case 'POST pair/:arg':
+        return sendJson(res, 200, pairControl(arg, body));
+      case 'POST parental':
+        state.pinPolicy = pinPolicyControl(body);
+        return sendJson(res, 200, { policy: state.pinPolicy });
       case 'GET requests': {
         const glob = url.searchParams.get('path');
         const method = url.searchParams.get('method')?.toUpperCase();
@@ -231,12 +243,60 @@ export async function startServer({
 
   const PATCHABLE = ['features', 'aiEnabled', 'notice', 'broadcast', 'settings', 'parental', 'pin', 'everyone', 'profiles',
     'policies', 'devices', 'hiddenChannels', 'channelOrder', 'customGroups'];
+  // Fields whose shape the app relies on are checked here, so that a test cannot set what the service never sends.
+  const PATCH_CHECKS = {
+    notice: (v) => v === null || (isRecord(v) && Number.isFinite(v.at) && typeof v.text === 'string'),
+    broadcast: (v) => v === null || (isRecord(v) && ((typeof v.id === 'string' && v.id !== '') || Number.isFinite(v.id)) && typeof v.text === 'string'),
+    parental: (v) => isRecord(v) && Object.entries(v).every(([k, on]) => ['enabled', 'blockLive', 'blockVod'].includes(k) && typeof on === 'boolean'),
+    pin: (v) => typeof v === 'string' && /^\d{4,8}$/.test(v),
+    aiEnabled: (v) => typeof v === 'boolean',
+  };
+  const PATCH_HINTS = {
+    notice: '{at: epoch ms, text} or null',
+    broadcast: '{id: text or number, text} or null',
+    parental: 'any of enabled, blockLive and blockVod, each true or false',
+    pin: 'four to eight digits',
+    aiEnabled: 'true or false',
+  };
+  /** Lays a patch over an account: `parental` is merged into the current switches; a new PIN ends any lock-out. */
   function patchAccount(account, patch) {
-    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new HttpError(400, 'An account patch is a JSON object.');
+    if (!isRecord(patch)) throw new HttpError(400, 'An account patch is a JSON object.');
     const unknown = Object.keys(patch).filter((k) => !PATCHABLE.includes(k));
     if (unknown.length) throw new HttpError(400, `These account fields cannot be set: ${unknown.join(', ')}.`);
-    Object.assign(account, structuredClone(patch));
+    for (const [key, check] of Object.entries(PATCH_CHECKS)) {
+      if (key in patch && !check(patch[key])) throw new HttpError(400, `${key} is ${PATCH_HINTS[key]}.`);
+    }
+    const { parental, ...rest } = structuredClone(patch);
+    Object.assign(account, rest);
+    if (parental) account.parental = { ...account.parental, ...parental };
+    if ('pin' in patch) account.pinGuard = { wrong: 0, lockedUntil: 0 };
     return account;
+  }
+
+  function pairControl(action, body) {
+    if (!isRecord(body) || typeof body.pairId !== 'string') throw new HttpError(400, 'Send {pairId} of a pairing code.');
+    if (action === 'approve') {
+      if (body.token !== undefined && !(typeof body.token === 'string' && body.token)) throw new HttpError(400, 'token is the account to link.');
+      const token = body.token ?? DEMO_TOKEN;
+      if (!state.pairings.approve(body.pairId, token)) throw new HttpError(404, 'That pairing code is not pending.');
+      // An approval for a new token makes its (empty) account, so that the device can sign in to it.
+      state.registerAccount(token);
+      return { ok: true };
+    }
+    if (action === 'expire') return { ok: state.pairings.expire(body.pairId) };
+    throw new HttpError(404, 'Unknown control endpoint.');
+  }
+
+  function pinPolicyControl(body) {
+    const policy = { ...state.pinPolicy };
+    if (!isRecord(body)) throw new HttpError(400, 'Send {maxWrong?, lockoutMs?}.');
+    for (const [key, value] of Object.entries(body)) {
+      if (!['maxWrong', 'lockoutMs'].includes(key) || !Number.isInteger(value) || value < 1) {
+        throw new HttpError(400, `${key} is not a whole number above 0 of the PIN policy.`);
+      }
+      policy[key] = value;
+    }
+    return policy;
   }
 
   function releaseControl(body) {
@@ -255,7 +315,7 @@ export async function startServer({
     const found = findRoute(segments.slice(2));
     if (!found) throw new HttpError(404, 'Unknown endpoint.');
     if (!found.route.methods.includes(req.method)) {
-      throw Object.assign(new HttpError(405, 'This endpoint does not take that method.'), { allow: found.route.methods.join(', ') });
+      throw new HttpError(405, 'This endpoint does not take that method.', { Allow: found.route.methods.join(', ') });
     }
     const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
     const ctx = {
@@ -274,9 +334,34 @@ export async function startServer({
     return sendJson(res, status, json);
   }
 
+  const PAIR_METHODS = { code: 'POST', new: 'POST', claim: 'GET' };
+  const NOT_PENDING = 'This pairing code is not known, has expired or was already used.';
+
+  async function pairing(req, res, url, what) {
+    const method = PAIR_METHODS[what];
+    if (!method) throw new HttpError(404, 'Unknown endpoint.');
+    if (req.method !== method) throw new HttpError(405, 'This endpoint does not take that method.', { Allow: method });
+    if (what === 'code') {
+      const body = await readJsonBody(req);
+      if (!isRecord(body) || typeof body.code !== 'string') throw new HttpError(400, 'Send the access code as {"code": "…"}.');
+      if (body.code.trim().toUpperCase() !== SAMPLE_ACCESS_CODE) {
+        throw new HttpError(404, 'That access code is not valid. Check it and try again.');
+      }
+      return sendJson(res, 200, { token: DEMO_TOKEN });
+    }
+    if (what === 'new') {
+      await readJsonBody(req);
+      return sendJson(res, 200, { pairId: state.pairings.start() });
+    }
+    const answer = state.pairings.claim(url.searchParams.get('id'));
+    if (!answer) throw new HttpError(404, NOT_PENDING);
+    return sendJson(res, 200, answer);
+  }
+
   async function origin(req, res, url, segments) {
     const [first, second, third, fourth] = segments;
     const get = req.method === 'GET' || req.method === 'HEAD';
+    if (first === 'pair' && segments.length === 2) return pairing(req, res, url, second);
     if (first === 'tv' && segments.length === 2 && get) {
       if (second === 'latest.json') {
         if (!state.release) throw new HttpError(404, 'No release is published.');
@@ -314,7 +399,7 @@ export async function startServer({
       throw new HttpError(404, 'No such file.');
     }
     if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) throw new HttpError(404, 'Unknown endpoint.');
-    if (!get) throw Object.assign(new HttpError(405, 'Only GET and HEAD are served here.'), { allow: 'GET, HEAD' });
+    if (!get) throw new HttpError(405, 'Only GET and HEAD are served here.', { Allow: 'GET, HEAD' });
     const rel = segments.join('/');
     const hashed = rel.startsWith('assets/');
     if (rel && (await sendFile(req, res, dist, rel, { cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' }))) return undefined;
@@ -356,7 +441,7 @@ export async function startServer({
       return await origin(req, res, url, segments);
     } catch (e) {
       if (res.headersSent || res.destroyed) return res.destroy();
-      if (e instanceof HttpError) return sendJson(res, e.status, { err: e.message }, e.allow ? { Allow: e.allow } : {});
+      if (e instanceof HttpError) return sendJson(res, e.status, { err: e.message }, e.headers);
       log(`error: ${req.method} ${req.url}: ${e?.stack ?? e}`);
       return sendJson(res, 500, { err: 'The local service failed on this request.' });
     }

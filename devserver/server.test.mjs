@@ -73,6 +73,18 @@ describe('live channel catalogs', () => {
     expect(strictAll.json.metas.map((c) => c.id)).not.toContain(OFF_AIR_CHANNEL_ID);
   });
 
+  it('serves the benchmark catalog: 5,000 channels in pages of 100, then an empty page', async () => {
+    const sizes = [];
+    const ids = new Set();
+    for (let skip = 0; skip <= 5000; skip += 100) {
+      const { json } = await get(`${base}/catalog/tv/quillmere-bench/${options(`skip=${skip}`)}?profile=`);
+      sizes.push(json.metas.length);
+      for (const c of json.metas) ids.add(c.id);
+    }
+    expect([sizes.slice(0, 50).every((n) => n === 100), sizes[50], ids.size]).toEqual([true, 0, 5000]);
+    expect((await get(`${base}/manifest.json`)).json.catalogs.map((c) => c.id)).not.toContain('quillmere-bench');
+  });
+
   it('lists in "On now" only channels with a programme airing', async () => {
     const { json } = await get(`${base}/catalog/tv/quillmere-livetv-on-now/${options('skip=0')}`);
     expect(json.metas.length).toBe(100);
@@ -242,6 +254,148 @@ describe('account services', () => {
     expect((await get('/u/nobody/manifest.json')).json).toEqual({ err: 'This account link is not known to Quillmere.' });
     const res = await get(`${base}/report`);
     expect([res.status, res.headers.get('allow')]).toEqual([405, 'POST']);
+  });
+});
+
+describe('pairing', () => {
+  const claim = (id) => get(`/pair/claim?id=${enc(id)}`);
+  const start = async () => (await post('/pair/new', {})).json.pairId;
+  const controlPost = (p, body) => post(`/__control/${p}`, body);
+
+  it.each([
+    { name: 'the sample code', body: { code: 'QM7K2P' }, want: [200, { token: 'demo-household' }] },
+    { name: 'the sample code in lower case', body: { code: 'qm7k2p' }, want: [200, { token: 'demo-household' }] },
+    { name: 'another code', body: { code: 'QM7K2Q' }, want: [404, { err: 'That access code is not valid. Check it and try again.' }] },
+    { name: 'a body without a code', body: { pin: 'QM7K2P' }, want: [400, { err: 'Send the access code as {"code": "…"}.' }] },
+    { name: 'a code that is not text', body: { code: 123456 }, want: [400, { err: 'Send the access code as {"code": "…"}.' }] },
+  ])('answers $name', async ({ body, want }) => {
+    const res = await post('/pair/code', body);
+    expect([res.status, res.json]).toEqual(want);
+  });
+
+  it('refuses a body that is not JSON and a GET of the code exchange', async () => {
+    const res = await fetch(`${server.url}/pair/code`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"code":' });
+    expect([res.status, (await res.json()).err]).toEqual([400, 'The request body is not valid JSON.']);
+    const wrong = await get('/pair/code');
+    expect([wrong.status, wrong.headers.get('allow')]).toEqual([405, 'POST']);
+  });
+
+  it('approves a fresh code by itself on the third claim, and only once', async () => {
+    const pairId = await start();
+    expect(pairId).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(await start()).not.toBe(pairId);
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await claim(pairId);
+      answers.push([res.status, res.json.ok ?? res.json.err]);
+    }
+    expect(answers).toEqual([[200, false], [200, false], [200, true], [404, 'This pairing code is not known, has expired or was already used.']]);
+  });
+
+  it('waits for an explicit approval when auto-approval is off, linking the token it names', async () => {
+    expect((await controlPost('pair', { autoApprove: false })).json.settings.autoApprove).toBe(false);
+    const pairId = await start();
+    for (let i = 0; i < 5; i += 1) expect((await claim(pairId)).json).toEqual({ ok: false });
+    expect((await controlPost('pair/approve', { pairId, token: 'new-household' })).json).toEqual({ ok: true });
+    expect((await claim(pairId)).json).toEqual({ ok: true, token: 'new-household' });
+    expect((await get('/u/new-household/manifest.json')).status).toBe(200);
+    expect((await controlPost('pair/approve', { pairId })).status).toBe(404);
+  });
+
+  it.each([
+    { name: 'expired through control', end: (pairId) => controlPost('pair/expire', { pairId }) },
+    { name: 'past its default lifetime', end: () => { now += 10 * 60_000; } },
+    { name: 'past a lifetime shortened through control', before: () => controlPost('pair', { ttlMs: 1000 }), end: () => { now += 1000; } },
+  ])('answers 404 for a code $name', async ({ before, end }) => {
+    await before?.();
+    const pairId = await start();
+    expect((await claim(pairId)).status).toBe(200);
+    await end(pairId);
+    expect((await claim(pairId)).status).toBe(404);
+  });
+
+  it('answers 404 for an unknown or missing code and refuses unusable settings', async () => {
+    expect((await claim('NOSUCHID')).status).toBe(404);
+    expect((await get('/pair/claim')).status).toBe(404);
+    expect((await controlPost('pair', { autoApprove: 'no' })).status).toBe(400);
+    expect((await controlPost('pair/approve', { token: 'x' })).status).toBe(400);
+  });
+});
+
+describe('parental PIN', () => {
+  const verify = (pin) => post(`${base}/parental.json`, { action: 'verify', pin });
+
+  it('locks the check after five wrong PINs, refusing even the right one until the lock-out ends', async () => {
+    const wrong = [];
+    for (let i = 0; i < 5; i += 1) wrong.push((await verify('0000')).json);
+    expect(wrong.map((r) => [r.ok, r.attemptsLeft])).toEqual([[false, 4], [false, 3], [false, 2], [false, 1], [false, 0]]);
+    const refused = await fetch(`${server.url}${base}/parental.json`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'verify', pin: '1234' }),
+    });
+    expect([refused.status, refused.headers.get('retry-after'), (await refused.json()).err])
+      .toEqual([429, '300', 'Too many wrong PINs. Try again in 5 minutes.']);
+    now += 5 * 60_000;
+    expect((await verify('1234')).json).toEqual({ ok: true });
+    expect((await verify('0000')).json.attemptsLeft).toBe(4);
+  });
+
+  it('starts the count again after a right PIN, and after a new PIN set through control', async () => {
+    for (let i = 0; i < 4; i += 1) await verify('0000');
+    expect((await verify('1234')).json.ok).toBe(true);
+    for (let i = 0; i < 4; i += 1) await verify('0000');
+    await post('/__control/accounts/demo-household', { pin: '4321' });
+    expect((await verify('4321')).json.ok).toBe(true);
+  });
+
+  it('follows a shorter lock-out set through control', async () => {
+    await post('/__control/parental', { maxWrong: 2, lockoutMs: 1000 });
+    await verify('0');
+    await verify('0');
+    expect((await verify('1234')).status).toBe(429);
+    now += 1000;
+    expect((await verify('1234')).json.ok).toBe(true);
+  });
+});
+
+describe('account controls', () => {
+  const patch = (body) => post('/__control/accounts/demo-household', body);
+
+  it('sets and clears the broadcast and the notice of the app state, and records their acknowledgements', async () => {
+    await patch({ broadcast: { id: 'b-7', text: 'Maintenance tonight.' }, notice: { at: 1700000000000, text: 'New channels.' } });
+    let state = (await get(`${base}/app.json`)).json;
+    expect([state.broadcast, state.notice]).toEqual([{ id: 'b-7', text: 'Maintenance tonight.' }, { at: 1700000000000, text: 'New channels.' }]);
+    expect((await post(`${base}/announcement/ack`, { id: 'b-7' })).status).toBe(200);
+    expect((await post(`${base}/app-notice/ack`, { at: 1700000000000 })).status).toBe(200);
+    expect((await get('/__control/acks?token=demo-household')).json.acks).toEqual([
+      { token: 'demo-household', at: START, kind: 'announcement', body: { id: 'b-7' } },
+      { token: 'demo-household', at: START, kind: 'notice', body: { at: 1700000000000 } },
+    ]);
+    await patch({ broadcast: null, notice: null });
+    state = (await get(`${base}/app.json`)).json;
+    expect(['broadcast' in state, 'notice' in state]).toEqual([false, false]);
+  });
+
+  it.each([
+    { name: 'a notice without its time', body: { notice: { text: 'x' } } },
+    { name: 'a broadcast with an empty id', body: { broadcast: { id: '', text: 'x' } } },
+    { name: 'a parental switch that is not boolean', body: { parental: { blockLive: 'yes' } } },
+    { name: 'an unknown parental switch', body: { parental: { blockAll: true } } },
+    { name: 'a PIN of letters', body: { pin: 'abcd' } },
+  ])('refuses $name', async ({ body }) => {
+    expect((await patch(body)).status).toBe(400);
+  });
+
+  it('merges parental switches into the current ones', async () => {
+    await patch({ parental: { enabled: true, blockLive: true } });
+    await patch({ parental: { blockVod: true } });
+    expect((await get(`${base}/app.json`)).json.parental).toEqual({ enabled: true, blockLive: true, blockVod: true });
+  });
+
+  it.each([
+    { name: 'an announcement without an id', path: '/announcement/ack', body: {} },
+    { name: 'a notice whose time is text', path: '/app-notice/ack', body: { at: '1700000000000' } },
+  ])('refuses the acknowledgement of $name', async ({ path: p, body }) => {
+    expect((await post(`${base}${p}`, body)).status).toBe(400);
   });
 });
 

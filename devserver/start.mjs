@@ -28,7 +28,7 @@ try {
 console.log(`Quillmere is running at ${server.url}/`);
 console.log(`  TV layout:    ${server.url}/?tv=1`);
 console.log(`  Phone layout: ${server.url}/?tv=0`);
-console.log(`Pairing code: ${SAMPLE_ACCESS_CODE}`);
+console.log(`Access code:  ${SAMPLE_ACCESS_CODE}`);
 
 const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

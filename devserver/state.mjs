@@ -3,10 +3,13 @@
 import { createHash } from 'node:crypto';
 import { createAccount, createRng, DEMO_TOKEN, fnv1a } from './data.mjs';
 import { createFaults } from './faults.mjs';
+import { createPairings } from './pairing.mjs';
 
 const REQUEST_LOG_LIMIT = 5000;
 export const CURRENT_VERSION = '1.0.38';
 export const CURRENT_BUILD = 138;
+/** Wrong PINs in a row that lock an account's PIN check, and for how long. */
+export const PIN_POLICY = Object.freeze({ maxWrong: 5, lockoutMs: 5 * 60_000 });
 
 /** Deterministic stand-in bytes of the app package of a version. */
 export function packageBytes(version) {
@@ -39,12 +42,16 @@ export function createState({ origin, clock = Date.now }) {
     /** Posted app-state updates: {token, at, body}, in arrival order, refused ones included. */
     appUpdates: [],
     playbackEvents: [],
+    /** Received acknowledgements: {token, at, kind ("announcement" or "notice"), body}. */
+    acks: [],
     /** The last requests outside the control API: {method, path, query, at}. */
     requests: [],
     faults: createFaults(),
     rooms: new Map(),
     roomCounter: 1,
     refreshes: new Map(),
+    pairings: createPairings({ clock, defaultToken: DEMO_TOKEN }),
+    pinPolicy: { ...PIN_POLICY },
     /** What "tv/latest.json" answers; null answers 404. */
     release: releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION),
 
@@ -67,11 +74,14 @@ export function createState({ origin, clock = Date.now }) {
       state.reports.length = 0;
       state.appUpdates.length = 0;
       state.playbackEvents.length = 0;
+      state.acks.length = 0;
       state.requests.length = 0;
       state.faults.clear();
       state.rooms.clear();
       state.roomCounter = 1;
       state.refreshes.clear();
+      state.pairings.reset();
+      state.pinPolicy = { ...PIN_POLICY };
       state.release = releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION);
     },
   };

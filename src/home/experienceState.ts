@@ -157,3 +157,9 @@ export function replacesHeld(held: ExperienceState, reply: ExperienceState): boo
 export function itemFor(state: ExperienceState, type: string, id: string): ExperienceItem | undefined {
   return state.items.find((item) => item.id === id && item.type === type);
 }
+
+/** A title to open as received from outside (a phone, a request's reply): an id and a type the shell opens. */
+export function readOpenRequest(value: unknown): ExperienceOpenRequest | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  return value.type === 'movie' || value.type === 'series' ? (value as ExperienceOpenRequest) : undefined;
+}

@@ -10,8 +10,6 @@ const CHANNEL_PAGE = 100;
 const TITLE_PAGE = 40;
 const GUIDE_MAX_IDS = 12;
 const CATCHUP_WINDOW_MS = 7 * 86_400_000;
-// Polls after the refresh request that still answer "refreshing" before "ready".
-const REFRESH_POLLS = 1;
 const ROOM_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export const MANIFEST = [
@@ -266,7 +264,7 @@ function playlistRefresh(ctx) {
   const { refreshes } = ctx.state;
   const token = ctx.account.token;
   if (ctx.method === 'POST') {
-    refreshes.set(token, REFRESH_POLLS);
+    refreshes.set(token, ctx.state.refreshPolls);
     return ok({ status: 'refreshing' });
   }
   const left = refreshes.get(token);

@@ -50,6 +50,8 @@ export function createState({ origin, clock = Date.now }) {
     rooms: new Map(),
     roomCounter: 1,
     refreshes: new Map(),
+    /** Polls after a playlist refresh request that still answer "refreshing" before "ready". */
+    refreshPolls: 1,
     pairings: createPairings({ clock, defaultToken: DEMO_TOKEN }),
     pinPolicy: { ...PIN_POLICY },
     /** What "tv/latest.json" answers; null answers 404. */
@@ -80,6 +82,7 @@ export function createState({ origin, clock = Date.now }) {
       state.rooms.clear();
       state.roomCounter = 1;
       state.refreshes.clear();
+      state.refreshPolls = 1;
       state.pairings.reset();
       state.pinPolicy = { ...PIN_POLICY };
       state.release = releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION);

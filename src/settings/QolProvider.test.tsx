@@ -37,7 +37,8 @@ async function settle() {
 
 const stored = () => JSON.parse(installed.control.secureStore.snapshot()[KEY] ?? 'null');
 const posts = () => installed.control.http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body ?? '{}'));
-const serve = (reply: HttpReplySpec | ((body: Record<string, unknown>) => HttpReplySpec), method: 'GET' | 'POST' = 'POST') =>
+type SentBody = { preferences: Record<string, unknown> };
+const serve = (reply: HttpReplySpec | ((body: SentBody) => HttpReplySpec), method: 'GET' | 'POST' = 'POST') =>
   installed.control.http.route(method, EXPERIENCE, (request) =>
     typeof reply === 'function' ? reply(JSON.parse(request.body ?? '{}')) : reply,
   );

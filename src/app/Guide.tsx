@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { SafeAreaView } from '../platform/SafeArea';
 import type { AppState, KidsPolicy, ParentalState, ProgressEntry, LibraryItem } from '../service/appState';
 import type { AccountContext } from '../service/types';
 import { GuideGrid, type GuidePosition } from '../guide/GuideScreen';
 import { ExperienceProvider, type ExperienceOpenItem } from '../home/ExperienceProvider';
 import { HomeScreen } from '../home/HomeScreen';
+import type { HiddenSectionEntry } from '../settings/MainNavigation';
 import { PinGate } from '../settings/PinGate';
 import { QolProvider } from '../settings/QolProvider';
 import { WatchNextSync, type LauncherResumeItem } from '../settings/WatchNextSync';
@@ -33,13 +33,17 @@ import {
 } from './shell/accountState';
 import { reportPreviousCrash } from './shell/crashReport';
 import { useHeartbeat, type HeartbeatShell } from './shell/heartbeat';
-import type { MediaOpenRequest } from './shell/mediaOpenRequest';
+import { MainScreen } from './shell/MainScreen';
+import { requestFromLauncher, requestFromLibrary } from './shell/navigation';
 import { ProfileLoadPage } from './shell/ProfileLoadPage';
-import { blocksSection, type Landing, type Section } from './shell/sections';
+import { isSection, type Section } from './shell/sections';
+import { ShellBanners } from './shell/ShellBanners';
+import { NO_UPDATE } from './shell/UpdateBanner';
+import { useNavigation, useNavigationFirstFocus, type Navigation } from './shell/useNavigation';
+import { useShellNotices, type ShellNotices } from './shell/useShellNotices';
 import { runStartSequence, type StartShell } from './shell/startSequence';
 import { ShellHeader } from './ShellHeader';
 import { qolKey } from './storage';
-import { useUI } from './UIProvider';
 
 export interface GuideProps {
   account: AccountLink;
@@ -50,9 +54,6 @@ export interface GuideProps {
 const NO_CHANNELS: never[] = [];
 const noop = () => {};
 const resolved = () => Promise.resolve();
-
-/** An episode id "<series id>:<season>:<episode>" names its series by what comes before the two numbers. */
-const seriesIdOf = (id: string) => id.replace(/:\d+:\d+$/, '');
 
 /**
  * The signed-in shell: the account's state, the start sequence and heartbeat that keep it in step with the
@@ -74,19 +75,18 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   const [loadAttempt, setLoadAttempt] = useState(0);
   // The account a finished start belongs to: the page stays up for a newer account until its own run ends.
   const [loadedFor, setLoadedFor] = useState<AccountContext | null>(null);
-  const [section, setSection] = useState<Section>('home');
-  const [lockTarget, setLockTarget] = useState<Section | null>(null);
-  const [unlocked] = useState(false);
-  const [pendingMedia, setPendingMedia] = useState<MediaOpenRequest | null>(null);
-  const [initialGenre, setInitialGenre] = useState('');
   const [fit] = useState<VideoFit>('contain');
-  const [, setPicker] = useState<PickerRequest | null>(null);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const navFirstFocus = useNavigationFirstFocus();
 
   const { origin, token } = link;
   const profileId = state.activeProfileId;
   const account = useMemo<AccountContext>(() => ({ origin, token, profileId }), [origin, token, profileId]);
   const loaded = state.loaded && loadedFor === account;
   const guidePosition = useMemo<GuidePosition>(() => ({}), [account]);
+  const nav = useNavigation({ account, parental: state.parental });
+  const { land, setLockTarget } = nav;
+  const notices = useShellNotices(account, state.broadcast, state.notice);
 
   const applyAppState = useCallback(
     (reply: AppState, deviceId: string): boolean => {
@@ -104,11 +104,6 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     (reply: AppState, id: string) => update((current) => withActiveProfile(current, reply, id, localStartScreen.current)),
     [update],
   );
-
-  const land = useCallback((landing: Landing) => {
-    if ('lockTarget' in landing) setLockTarget(landing.lockTarget);
-    else setSection(landing.section);
-  }, []);
 
   const setParental = useCallback((parental: ParentalState) => update((current) => ({ ...current, parental })), [update]);
 
@@ -157,46 +152,32 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
       setParental,
       setLockTarget,
     }),
-    [applyAppState, applyActiveProfile, update, land, setParental],
+    [applyAppState, applyActiveProfile, update, land, setParental, setLockTarget],
   );
-  useHeartbeat({ account, deviceId: state.deviceId, loaded, unlocked, section }, heartbeatShell);
+  useHeartbeat({ account, deviceId: state.deviceId, loaded, unlocked: nav.unlocked, section: nav.section }, heartbeatShell);
 
-  const openSection = useCallback(
-    (target: Section) => {
-      if (!unlocked && blocksSection(stateRef.current.parental, target)) {
-        setLockTarget(target);
-        return;
-      }
-      setLockTarget(null);
-      setSection(target);
-    },
-    [unlocked],
-  );
-
-  const openMedia = useCallback(
-    (request: MediaOpenRequest) => {
-      setInitialGenre('');
-      setPendingMedia(request);
-      openSection(request.type);
-    },
-    [openSection],
-  );
+  const { openMedia } = nav;
   const onExperienceOpen = useCallback(
-    (item: ExperienceOpenItem) => openMedia({ ...item, addedAt: platform().clock.now() }),
+    (item: ExperienceOpenItem) => openMedia(requestFromLibrary(item, platform().clock.now())),
     [openMedia],
   );
   const onLauncherResume = useCallback(
-    (item: LauncherResumeItem) =>
-      openMedia({
-        id: item.type === 'series' ? seriesIdOf(item.id) : item.id,
-        type: item.type,
-        title: item.title,
-        poster: item.poster,
-        year: item.year,
-        resumeId: item.id,
-        addedAt: platform().clock.now(),
-      }),
+    (item: LauncherResumeItem) => openMedia(requestFromLauncher(item, platform().clock.now())),
     [openMedia],
+  );
+  // The More menu's own entries come with the overlay screens; until then it lists the hidden sections.
+  const onMore = useCallback(
+    (hidden: HiddenSectionEntry[]) =>
+      setPicker({
+        title: 'More',
+        value: '',
+        actionMenu: true,
+        options: hidden,
+        onSelect: (key) => {
+          if (isSection(key)) nav.chooseSection(key);
+        },
+      }),
+    [nav.chooseSection],
   );
   const onPolicy = useCallback(
     (kidsPolicy: KidsPolicy) => update((current) => ({ ...current, kidsPolicy })),
@@ -209,32 +190,20 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     [update],
   );
 
-  const vodLocked = !unlocked && blocksSection(state.parental, 'movie');
   const scope = `${origin}|${token}|${profileId}`;
 
   const screen = loaded ? (
-    <MainScreen
+    <ShellMain
       state={state}
       account={account}
-      section={section}
-      lockTarget={lockTarget}
+      nav={nav}
+      notices={notices}
+      navFirstFocus={navFirstFocus}
+      moreExpanded={picker?.title === 'More'}
+      onMore={onMore}
       guidePosition={guidePosition}
-      initialGenre={initialGenre}
-      initialMedia={vodLocked ? null : pendingMedia}
-      onOpenMedia={openMedia}
-      onOpenSection={openSection}
-      onInitialMediaConsumed={() => setPendingMedia(null)}
-      onCancelLock={() => {
-        setLockTarget(null);
-        setPendingMedia(null);
-      }}
       onLibraryChange={onLibraryChange}
       onVodProgressChange={onVodProgressChange}
-      onOpenVodCategory={(type, genre) => {
-        setPendingMedia(null);
-        setInitialGenre(genre);
-        openSection(type);
-      }}
     />
   ) : (
     <ProfileLoadPage error={state.loadError} onRetry={() => setLoadAttempt((n) => n + 1)} />
@@ -275,39 +244,50 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   );
 }
 
-interface MainScreenProps {
+interface ShellMainProps {
   state: AccountState;
   account: AccountContext;
-  section: Section;
-  lockTarget: Section | null;
+  nav: Navigation;
+  notices: ShellNotices;
+  navFirstFocus: boolean;
+  moreExpanded: boolean;
+  onMore: (hidden: HiddenSectionEntry[]) => void;
   guidePosition: GuidePosition;
-  initialGenre: string;
-  initialMedia: MediaOpenRequest | null;
-  onOpenMedia: (request: MediaOpenRequest) => void;
-  onOpenSection: (section: Section) => void;
-  onOpenVodCategory: (type: 'movie' | 'series', genre: string) => void;
-  onInitialMediaConsumed: () => void;
-  onCancelLock: () => void;
   onLibraryChange: (library: LibraryItem[]) => void;
   onVodProgressChange: (change: ProgressEntry[] | ((current: ProgressEntry[]) => ProgressEntry[])) => void;
 }
 
-/** The header and the current section, with the PIN gate over them while a locked section was asked for. */
-function MainScreen(props: MainScreenProps) {
-  const { styles } = useUI();
+/** The header, the banners and the current section, with the PIN gate over them while a locked section was asked for. */
+function ShellMain(props: ShellMainProps) {
+  const { nav } = props;
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ShellHeader profileName={props.state.profileName} />
+    <MainScreen
+      immersive={nav.immersive}
+      header={
+        <ShellHeader
+          profileName={props.state.profileName}
+          navigation={{
+            section: nav.section,
+            initialFocus: props.navFirstFocus,
+            expanded: props.moreExpanded,
+            onSection: nav.chooseSection,
+            onMore: props.onMore,
+            onSearch: noop,
+          }}
+        />
+      }
+      banners={<ShellBanners update={NO_UPDATE} notices={props.notices} />}
+      exitToast={nav.exitToast}
+      gate={nav.lockTarget ? <PinGate target={nav.lockTarget} onCancel={nav.cancelLock} onUnlock={nav.unlock} /> : null}
+    >
       {sectionContent(props)}
-      {props.lockTarget && props.lockTarget !== 'home' ? (
-        <PinGate target={props.lockTarget} onCancel={props.onCancelLock} onUnlock={() => Promise.resolve(false)} />
-      ) : null}
-    </SafeAreaView>
+    </MainScreen>
   );
 }
 
-function sectionContent(p: MainScreenProps) {
-  const { state, account, section } = p;
+function sectionContent(p: ShellMainProps) {
+  const { state, account, nav } = p;
+  const { section } = nav;
   switch (section) {
     case 'live':
       return (
@@ -351,14 +331,14 @@ function sectionContent(p: MainScreenProps) {
           key={account.origin + account.token + account.profileId + section}
           account={account}
           type={section}
-          initialGenre={p.initialGenre}
-          initialMedia={p.initialMedia}
+          initialGenre={nav.initialGenre}
+          initialMedia={nav.initialMedia}
           vodProgress={state.progress}
           library={state.library}
           onLibraryChange={p.onLibraryChange}
-          onInitialMediaConsumed={p.onInitialMediaConsumed}
+          onInitialMediaConsumed={nav.consumeMedia}
           onVodProgressChange={p.onVodProgressChange}
-          onImmersive={noop}
+          onImmersive={nav.setImmersive}
         />
       );
     default:
@@ -373,10 +353,12 @@ function sectionContent(p: MainScreenProps) {
           vodProgress={state.progress}
           assistantEnabled={state.assistantEnabled}
           tuningChannelId=""
-          onTune={noop}
-          onOpenMedia={p.onOpenMedia}
-          onOpenLiveCategory={() => p.onOpenSection('live')}
-          onOpenVodCategory={p.onOpenVodCategory}
+          onTune={() => {
+            if (state.parental.enabled && state.parental.blockLive && !nav.unlocked) nav.setLockTarget('live');
+          }}
+          onOpenMedia={nav.openMedia}
+          onOpenLiveCategory={() => nav.openSection('live')}
+          onOpenVodCategory={nav.openVodCategory}
           onOpenAssistant={noop}
           onCustomize={noop}
         />

@@ -11,6 +11,7 @@ export const mounts = { '/__bench/bare/': path.join(BARE_DIR, 'dist') };
 const rounds = () => Math.max(10, Number(process.env.BENCH_ROUNDS) || 12);
 
 export async function prepare({ root }) {
+  await ensureBuilt({ root });
   await ensureBuilt({ root, outDir: path.join(BARE_DIR, 'dist'), config: path.join(BARE_DIR, 'vite.config.mjs'), sources: [BARE_DIR] });
 }
 

@@ -10,6 +10,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
 export const DEMO_TOKEN = 'demo-household';
 export const ACCOUNT_KEY = 'quillmere-tv-account';
+/** The access code that the devserver exchanges for the sample household's link. */
+export const ACCESS_CODE = 'QM7K2P';
 
 // ---- registry -----------------------------------------------------------------------------------
 
@@ -164,9 +166,64 @@ export async function clearFaults(t) {
 }
 
 export async function received(t, what) {
-  const key = { reports: 'reports', 'app-updates': 'updates', 'playback-events': 'events' }[what];
+  const key = { reports: 'reports', 'app-updates': 'updates', 'playback-events': 'events', acks: 'acks' }[what];
   if (!key) throw new Error(`Unknown received list "${what}".`);
   return (await control(t, 'GET', what))[key];
+}
+
+/**
+ * Lays fields over a devserver account and resolves to the account: features, aiEnabled, notice, broadcast,
+ * settings, parental (merged into the current switches), pin (which also ends a lock-out), everyone,
+ * profiles, policies, devices, hiddenChannels, channelOrder, customGroups.
+ */
+export async function setAccount(t, patch, token = DEMO_TOKEN) {
+  return (await control(t, 'POST', `accounts/${encodeURIComponent(token)}`, patch)).account;
+}
+
+/** Parental control: any of {enabled, blockLive, blockVod}. */
+export function setParental(t, parental, token) {
+  return setAccount(t, { parental }, token);
+}
+
+/** The broadcast {id, text} the app state carries; null takes it away. */
+export function setBroadcast(t, broadcast, token) {
+  return setAccount(t, { broadcast }, token);
+}
+
+/** The app notice {at, text} the app state carries; null takes it away. */
+export function setNotice(t, notice, token) {
+  return setAccount(t, { notice }, token);
+}
+
+/**
+ * The PIN lock-out: {maxWrong?, lockoutMs?} (5 and 300000 after a reset). Each wrong PIN answers {ok: false};
+ * after maxWrong of them every check answers 429 until lockoutMs have passed.
+ */
+export async function setPinPolicy(t, policy) {
+  return (await control(t, 'POST', 'parental', policy)).policy;
+}
+
+/**
+ * Pairing switches: {autoApprove?, autoApproveClaims?, ttlMs?}. After a reset auto-approval is on (the third
+ * claim of a code answers the sample household) and a code lives 10 minutes.
+ */
+export async function setPairing(t, settings) {
+  return (await control(t, 'POST', 'pair', settings)).settings;
+}
+
+/** The pairing codes waiting to be claimed: [{pairId, createdAt, expiresAt, claims, token}]. */
+export async function pendingPairings(t) {
+  return (await control(t, 'GET', 'pair')).pairings;
+}
+
+/** The provider approves a pairing code for an account (the sample household when no token is given). */
+export async function approvePairing(t, pairId, token) {
+  await control(t, 'POST', 'pair/approve', token === undefined ? { pairId } : { pairId, token });
+}
+
+/** The pairing code expires at once: its next claim answers 404. */
+export async function expirePairing(t, pairId) {
+  await control(t, 'POST', 'pair/expire', { pairId });
 }
 
 /** Requests the devserver saw, optionally only those whose path matches a glob. */

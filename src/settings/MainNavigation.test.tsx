@@ -78,3 +78,28 @@ describe('MainNavigation', () => {
     expect(control.focus.focused()).toBeNull();
   });
 });
+
+describe('MainNavigation after a section change', () => {
+  function Switching({ section }: { section: SectionId }) {
+    const { styles } = useUI();
+    return (
+      <MainNavigation section={section} initialFocus={false} expanded={false} onSection={() => {}} onMore={() => {}} onSearch={() => {}} styles={styles} />
+    );
+  }
+  const at = (section: SectionId) => (
+    <UIProvider>
+      <Switching section={section} />
+    </UIProvider>
+  );
+
+  it('brings D-pad focus to the new tab only when focus is nowhere', () => {
+    const { control } = installMemoryPlatform({ tv: true });
+    const view = render(at('home'));
+    expect(control.focus.focused()).toBeNull();
+    view.rerender(at('live'));
+    expect(control.focus.focused()).toBe('nav-tab-live');
+    control.focus.focus('nav-search');
+    view.rerender(at('guide'));
+    expect(control.focus.focused()).toBe('nav-search');
+  });
+});

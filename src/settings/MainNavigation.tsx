@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
 import type { AppStyles } from '../ui/buildStyles';
@@ -40,6 +40,14 @@ function NavButton({ testID, text, label, role, active, firstFocus, expanded, on
   const ref = useRef<View>(null);
   const { focus, device } = platform();
   focus.usePreferredFocus(ref, device.isTV && firstFocus);
+  // A section change that leaves D-pad focus nowhere (the PIN gate that asked for it has gone) brings focus to
+  // the section's own tab rather than leaving the remote with nothing to move from.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const turnedActive = active && !wasActive.current;
+    wasActive.current = active;
+    if (turnedActive && device.isTV && focus.current() === null) focus.request(ref);
+  }, [active, device, focus]);
   return (
     <Pressable
       ref={ref}

@@ -45,8 +45,6 @@ export function useShellNotices(
 
   useEffect(() => {
     const store = platform().secureStore;
-    setDismissedBroadcast(UNREAD_BROADCAST);
-    setDismissedNotice(UNREAD_NOTICE);
     let live = true;
     const read = <T,>(key: string, parse: (text: string | null) => T, set: (value: DismissedKey<T>) => void) => {
       store.get(key).then(
@@ -66,8 +64,15 @@ export function useShellNotices(
     };
   }, [token]);
 
-  const shownBroadcast = visibleBroadcast(broadcast, dismissedBroadcast);
-  const shownNotice = visibleNotice(notice, dismissedNotice);
+  // Until the effect has run for a new token, the values read for the old one must not count.
+  const [readFor, setReadFor] = useState(token);
+  if (readFor !== token) {
+    setReadFor(token);
+    setDismissedBroadcast(UNREAD_BROADCAST);
+    setDismissedNotice(UNREAD_NOTICE);
+  }
+  const shownBroadcast = visibleBroadcast(broadcast, readFor === token ? dismissedBroadcast : UNREAD_BROADCAST);
+  const shownNotice = visibleNotice(notice, readFor === token ? dismissedNotice : UNREAD_NOTICE);
   const broadcastRef = useRef(shownBroadcast);
   broadcastRef.current = shownBroadcast;
   const noticeRef = useRef(shownNotice);

@@ -1,5 +1,5 @@
 // Rendering the personal-library screens inside the providers they live in, against the in-memory service.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UIProvider } from '../app/UIProvider';
 import { memoryControl } from '../test/platform';
@@ -43,3 +43,6 @@ export function renderInExperience(node: ReactNode, props: Partial<ExperiencePro
   const view = render(tree(node));
   return { ...view, onOpen, rerenderNode: (next: ReactNode) => view.rerender(tree(next)) };
 }
+
+/** Lets the provider's first read and the notice's mark read finish inside act. */
+export const settle = () => act(async () => {});

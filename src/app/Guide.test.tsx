@@ -42,8 +42,11 @@ function household() {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+// Only the app-state requests: the personal library store below the shell makes requests of its own.
+const appRequests = () => memoryControl().http.requests.filter((r: HttpRequestRecord) => r.url.split('?')[0] === APP);
 const sent = () =>
-  memoryControl().http.requests.map((r: HttpRequestRecord) => `${r.method} ${r.url.replace(APP, '')}`.trim());
+  appRequests().map((r: HttpRequestRecord) => `${r.method} ${r.url.replace(APP, '')}`.trim());
+const reports = () => memoryControl().http.requests.filter((r: HttpRequestRecord) => r.url.endsWith('/report'));
 const headerName = (name: string) => screen.queryByLabelText(`Switch household profile, currently ${name}`);
 
 async function renderGuide(onSignOut = vi.fn(async () => {})) {
@@ -71,7 +74,7 @@ describe('Guide start', () => {
     const registrations = memoryControl().http.requests.filter((r) => r.method === 'POST');
     for (const r of registrations) expect(Object.keys(JSON.parse(r.body!))).toEqual(['device']);
     expect(headerName('Bo')).not.toBeNull();
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('signs a revoked device out without showing the signed-in screens', async () => {
@@ -84,8 +87,8 @@ describe('Guide start', () => {
   });
 
   it.each([
-    { name: 'goes to the stored start screen when the service names one', service: 'live', blockLive: false, shown: 'TV Guide' },
-    { name: 'stays on Home when the service names none', service: undefined, blockLive: false, shown: 'Home' },
+    { name: 'goes to the stored start screen when the service names one', service: 'live', blockLive: false, shown: 'guide-screen' },
+    { name: 'stays on Home when the service names none', service: undefined, blockLive: false, shown: 'home-screen' },
     { name: 'raises the PIN gate over Home when live TV is blocked', service: 'home', blockLive: true, shown: 'TV Guide is locked' },
   ])('$name', async ({ service, blockLive, shown }) => {
     const world = household();
@@ -93,8 +96,9 @@ describe('Guide start', () => {
     world.parental = { enabled: blockLive, blockLive, blockVod: false };
     memoryControl().secureStore.seed({ [LOCAL_START_SCREEN_KEY]: 'guide' });
     await renderGuide();
-    expect(screen.getByText(shown)).toBeTruthy();
-    if (blockLive) expect(screen.getByText('Home')).toBeTruthy();
+    if (shown.endsWith('-screen')) expect(screen.getByTestId(shown)).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
+    if (blockLive) expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('shows the load failure with Try again, which repeats the whole sequence', async () => {
@@ -131,7 +135,7 @@ describe('Guide crash report', () => {
     await renderGuide();
     held.resolve();
     await settle();
-    expect(sent().filter((r) => r.endsWith('/report'))).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
   });
 });
 
@@ -148,11 +152,11 @@ describe('Guide heartbeat', () => {
     await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS));
     // Nothing of the old profile's screens shows while the new profile loads.
     expect(screen.getByText('Loading your profile')).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
     fetch.resolve();
     await settle();
     expect(sent().slice(before)).toEqual(['POST', 'POST', 'GET ?profile=p-bo']);
-    const beat = JSON.parse(memoryControl().http.requests[before].body!);
+    const beat = JSON.parse(appRequests()[before].body!);
     expect(beat).toMatchObject({ profileId: 'p-ada', device: { id: DEVICE } });
     expect(headerName('Bo')).not.toBeNull();
   });

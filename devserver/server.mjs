@@ -170,6 +170,13 @@ export async function startServer({
     timers.add(t);
   });
 
+  /**
+   * The control API under "/__control/" (e2e/lib.mjs wraps it):
+   * faults (GET, POST a rule, DELETE all or one by id); POST reset; GET reports, app-updates, playback-events,
+   * acks and requests (?token=, ?path= glob, ?method=); GET/POST accounts/<token> (a patch of its fields);
+   * POST release; GET/POST pair (switches), POST pair/approve {pairId, token?}, POST pair/expire {pairId};
+   * POST parental {maxWrong?, lockoutMs?} (the PIN lock-out).
+   */
   async function control(req, res, url, segments) {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '');
     // Only pages and tests on this machine may switch faults (no rebinding through another host name), and

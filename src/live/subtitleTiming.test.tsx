@@ -30,7 +30,7 @@ describe('useSubtitleTiming', () => {
   });
 
   it('does nothing without a subtitle id, and ignores numbers that are not finite', async () => {
-    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useSubtitleTiming(PROGRESS, id), { initialProps: { id: null } });
+    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useSubtitleTiming(PROGRESS, id), { initialProps: { id: null as string | null } });
     act(() => result.current.change(5));
     expect(result.current.delay).toBe(0);
     rerender({ id: 'sub-1' });

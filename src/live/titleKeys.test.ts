@@ -110,10 +110,10 @@ describe('episodePresentation', () => {
   });
 
   it.each([
-    { name: 'spoilers not hidden', args: [false, false, false] as const },
-    { name: 'watched', args: [true, true, false] as const },
-    { name: 'revealed', args: [true, false, true] as const },
-  ])('returns the episode itself when $name', ({ args }) => {
-    expect(episodePresentation(episode, ...args)).toBe(episode);
+    { name: 'spoilers not hidden', hide: false, watched: false, revealed: false },
+    { name: 'watched', hide: true, watched: true, revealed: false },
+    { name: 'revealed', hide: true, watched: false, revealed: true },
+  ])('returns the episode itself when $name', ({ hide, watched, revealed }) => {
+    expect(episodePresentation(episode, hide, watched, revealed)).toBe(episode);
   });
 });

@@ -48,7 +48,7 @@ describe('roleFor', () => {
     { name: 'CC', track: { name: 'CC1' }, kind: 'text' as const, roles: {}, role: '' },
     { name: 'no name', track: {}, kind: 'text' as const, roles: {}, role: '' },
   ])('$name', ({ track, kind, roles, role }) => {
-    expect(roleFor(track, kind, roles)).toBe(role);
+    expect(roleFor(track, kind, roles as Record<string, string>)).toBe(role);
   });
 });
 

@@ -1,6 +1,9 @@
 // The contract of the platform layer. The app reaches every platform facility the toolkit does not give
 // through these interfaces; `installPlatform` puts one implementation in place.
 import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { VideoModule } from './video/types';
+
+export * from './video/types';
 
 export type Unsubscribe = () => void;
 export type NativeHandle = string | number;
@@ -287,6 +290,8 @@ export interface Platform {
   launcher: Launcher;
   launchLinks: LaunchLinks;
   nativeModules: NativeModules;
+  /** Video players, video views and the image view with a disk cache. */
+  video: VideoModule;
   /** A stable id for a host element, to name it in native-module calls; null without one. */
   nativeHandle(ref: unknown): NativeHandle | null;
 }

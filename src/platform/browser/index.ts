@@ -1,5 +1,6 @@
 // The platform layer in the browser (react-native-web): each module adapts what the page offers.
 import type { Platform } from '../types';
+import { browserVideo } from '../video/browser';
 import { browserBack } from './back';
 import { browserDevice } from './device';
 import { browserFiles, opfsSegments } from './files';
@@ -40,6 +41,7 @@ export function browserPlatform(): Platform {
     launcher: browserLauncher(),
     launchLinks: browserLaunchLinks(),
     nativeModules: browserNativeModules(focus, readBytes),
+    video: browserVideo(files),
     nativeHandle,
   };
 }

@@ -1,5 +1,6 @@
 // The native modules as far as a browser can honestly serve them; the rest are absent.
-import type { CrashReporterModule, NativeModuleMap, NativeModules, PlaybackPlatformModule } from '../types';
+import type { CrashReporterModule, NativeHandle, NativeModuleMap, NativeModules, PlaybackPlatformModule } from '../types';
+import { playerOfView, type BrowserVideoPlayer } from '../video/browser';
 import type { BrowserFocus } from './focus';
 import { targetOfHandle } from './handles';
 import { openIndexedDbKv, type KvStore } from './kv';
@@ -58,6 +59,29 @@ function networkIdentity(): string {
   return type || 'online';
 }
 
+/** The player a video view's handle names; rejects for a view that is not mounted. */
+function viewPlayer(handle: NativeHandle): BrowserVideoPlayer {
+  const player = playerOfView(targetOfHandle(handle));
+  if (!player) throw new Error('The video view is not on screen.');
+  return player;
+}
+
+/** The members that work on a video view: caption look and lift, track roles, quality cap. */
+export const videoViewMembers: Pick<PlaybackPlatformModule, 'captionStyle' | 'captionInset' | 'trackRoles' | 'qualityLimit'> = {
+  async captionStyle(view, scale, yellow, background, useSystemStyle) {
+    viewPlayer(view).setCaptionLook({ scale, yellow, background, useSystemStyle });
+  },
+  async captionInset(view, overlayVisible) {
+    viewPlayer(view).setCaptionInset(overlayVisible);
+  },
+  async trackRoles(view) {
+    return viewPlayer(view).trackRoles();
+  },
+  async qualityLimit(view, maxBitrate, maxHeight) {
+    return viewPlayer(view).setQualityLimit(maxBitrate, maxHeight);
+  },
+};
+
 export function browserNativeModules(focus: BrowserFocus, readBytes: (address: string) => Promise<ArrayBuffer>): NativeModules {
   const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
   const playback: PlaybackPlatformModule = {
@@ -74,6 +98,7 @@ export function browserNativeModules(focus: BrowserFocus, readBytes: (address: s
       focus.link(button, 'right', pane);
       if (focusPane) focus.focusInto(pane);
     },
+    ...videoViewMembers,
     ...(typeof memory === 'number' && memory > 0 ? { totalMemoryBytes: memory * 2 ** 30 } : {}),
   };
   const modules: Partial<NativeModuleMap> = {

@@ -25,6 +25,7 @@ import { memoryNativeModules, type ModuleOptions } from './nativeModules';
 import { memoryNotifications, type NotificationsControl } from './notifications';
 import { memoryRemote, type RemoteControl } from './remote';
 import { memorySecureStore, type SecureStoreControl } from './secureStore';
+import { memoryVideo, type VideoControl } from '../video/memory';
 
 export type { Call, FailRule, Held, HoldRule, Match, ModuleControl } from './control';
 export type { FilesControl, HeldDownload, ServedDownload } from './files';
@@ -35,6 +36,7 @@ export type { ModuleOptions } from './nativeModules';
 export type { NotificationsControl, ScheduledNotification } from './notifications';
 export type { RemoteControl, RemoteKey } from './remote';
 export type { SecureStoreControl } from './secureStore';
+export type { FakeImage, FakeVideoFrame, FakeVideoPlayer, FakeVideoView, VideoControl } from '../video/memory';
 
 export interface MemoryPlatformOptions {
   tv?: boolean;
@@ -73,6 +75,7 @@ export interface MemoryControl {
   launcher: ModuleControl;
   launchLinks: { arrive(url: string): void };
   nativeModules: ModuleControl;
+  video: VideoControl;
 }
 
 /** Deterministic [0, 1) sequence (mulberry32). */
@@ -162,6 +165,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): { platform:
   const remote = memoryRemote(isTV, focus.control);
   const notifications = memoryNotifications();
   const nativeModules = memoryNativeModules(options.modules);
+  const video = memoryVideo();
 
   let state: LifecycleState = 'active';
   const stateListeners = createListeners<[LifecycleState]>();
@@ -224,6 +228,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): { platform:
     launcher,
     launchLinks,
     nativeModules: nativeModules.nativeModules,
+    video: video.video,
     nativeHandle,
   };
 
@@ -264,6 +269,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): { platform:
     launcher: controlOf(launcherScript, {}),
     launchLinks: { arrive: (url) => inAct(() => links.emit(url)) },
     nativeModules: nativeModules.control,
+    video: video.control,
   };
   return { platform, control };
 }

@@ -1,0 +1,15 @@
+// The video player and view, through whichever platform is installed.
+import { platform } from '../index';
+import type { VideoPlayer, VideoSource, VideoViewProps } from './types';
+
+export * from './types';
+
+/** A player made at mount from `source` (later sources go through `replace`), released at unmount. */
+export function useVideoPlayer(source: VideoSource | null, setup?: (player: VideoPlayer) => void): VideoPlayer {
+  return platform().video.useVideoPlayer(source, setup);
+}
+
+export function VideoView(props: VideoViewProps) {
+  const Impl = platform().video.VideoView;
+  return <Impl {...props} />;
+}

@@ -17,11 +17,10 @@ function show(props: Partial<MigrationGuideProps> = {}) {
     onSettings: vi.fn(),
     onAssistant: vi.fn(),
     onBack: vi.fn(),
-    ...props,
   };
   render(
     <UIProvider>
-      <MigrationGuide assistantEnabled={false} {...handlers} />
+      <MigrationGuide assistantEnabled={false} {...handlers} {...props} />
     </UIProvider>,
   );
   return handlers;

@@ -13,7 +13,7 @@ export interface ProgressEntry {
   completed?: boolean;
   completedAt?: number;
   /** Carried only by the service's copy of the list. */
-  type?: 'movie' | 'series';
+  type?: string;
   title?: string;
   poster?: string;
   year?: string;

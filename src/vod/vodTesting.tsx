@@ -1,0 +1,168 @@
+// Rendering the catalog browser and its pages the way the signed-in shell does, against the in-memory service.
+import { act, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { FeaturesContext, PickerRequestContext, ProfileIdContext } from '../app/contexts';
+import type { PickerRequest } from '../app/pickerRequest';
+import type { MediaOpenRequest } from '../app/shell/mediaOpenRequest';
+import { UIProvider } from '../app/UIProvider';
+import { emptyExperience, type ExperienceState } from '../home/experienceState';
+import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
+import { ALL_FEATURES, type FeatureFlags, type LibraryItem, type ProgressEntry } from '../service/appState';
+import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type UndoOffer } from '../settings/qol';
+import { memoryControl } from '../test/platform';
+import { VodBrowser, type VodBrowserProps } from './VodBrowser';
+
+export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
+export const BASE = 'https://q.example/u/t';
+
+export interface Surroundings {
+  experience?: Partial<ExperienceState>;
+  features?: Partial<FeatureFlags>;
+  preferences?: Partial<QolPreferences>;
+}
+
+/** The option picker as the shell hosts it: the test reads the last request and answers it. */
+export function createPicker() {
+  const requests: PickerRequest[] = [];
+  return {
+    open: (request: PickerRequest | null) => {
+      if (request) requests.push(request);
+    },
+    last: () => requests[requests.length - 1],
+    /** Chooses an option by key and closes the picker, as a press in it does. */
+    choose(key: string) {
+      const request = requests[requests.length - 1];
+      act(() => {
+        request.onSelect(key);
+        request.onDismiss?.();
+      });
+    },
+    dismiss() {
+      act(() => requests[requests.length - 1].onDismiss?.());
+    },
+  };
+}
+
+export function experienceValue(state: Partial<ExperienceState> = {}): ExperienceValue {
+  return {
+    account: ACCOUNT,
+    profileId: ACCOUNT.profileId,
+    state: { ...emptyExperience, ...state },
+    ready: true,
+    error: '',
+    save: vi.fn(async () => undefined),
+    refresh: vi.fn(async () => undefined),
+    open: vi.fn(),
+    playQueue: vi.fn(),
+    advance: vi.fn(),
+    clearQueue: vi.fn(),
+    queued: false,
+    bindPlayer: vi.fn(),
+    remoteEnabled: false,
+    setRemoteEnabled: vi.fn(),
+    library: [],
+    progress: [],
+  };
+}
+
+/** The providers every signed-in screen sits in, with the quality-of-life store's undo offers recorded. */
+export function surround(s: Surroundings = {}) {
+  const picker = createPicker();
+  const undo: UndoOffer[] = [];
+  const experience = experienceValue(s.experience);
+  const qol = { ...DEFAULT_QOL_VALUE, preferences: { ...DEFAULT_QOL, ...s.preferences }, offerUndo: (offer: UndoOffer) => void undo.push(offer) };
+  const tree = (inner: ReactNode) => (
+    <UIProvider>
+      <FeaturesContext.Provider value={{ ...ALL_FEATURES, ...s.features }}>
+        <ProfileIdContext.Provider value={ACCOUNT.profileId}>
+          <QolContext.Provider value={qol}>
+            <PickerRequestContext.Provider value={picker.open}>
+              <ExperienceContext.Provider value={experience}>{inner}</ExperienceContext.Provider>
+            </PickerRequestContext.Provider>
+          </QolContext.Provider>
+        </ProfileIdContext.Provider>
+      </FeaturesContext.Provider>
+    </UIProvider>
+  );
+  return { tree, picker, undo, experience };
+}
+
+export interface ShellState {
+  library: LibraryItem[];
+  progress: ProgressEntry[];
+  initialMedia: MediaOpenRequest | null;
+}
+
+/** Renders the browser inside a stand-in shell that holds the library and progress lists as the real one does. */
+export function renderBrowser(props: Partial<VodBrowserProps> = {}, s: Surroundings = {}) {
+  const shell: { current: ShellState } = {
+    current: { library: props.library ?? [], progress: props.vodProgress ?? [], initialMedia: props.initialMedia ?? null },
+  };
+  const immersive = vi.fn();
+  const consumed = vi.fn();
+  let setInitial: (request: MediaOpenRequest | null) => void = () => undefined;
+  function Shell() {
+    const [library, setLibrary] = useState(shell.current.library);
+    const [progress, setProgress] = useState(shell.current.progress);
+    const [initialMedia, setInitialMedia] = useState(shell.current.initialMedia);
+    shell.current = { library, progress, initialMedia };
+    setInitial = setInitialMedia;
+    return (
+      <VodBrowser
+        account={ACCOUNT}
+        type="movie"
+        initialGenre=""
+        {...props}
+        initialMedia={initialMedia}
+        library={library}
+        vodProgress={progress}
+        onLibraryChange={setLibrary}
+        onVodProgressChange={setProgress}
+        onInitialMediaConsumed={() => {
+          consumed();
+          setInitialMedia(null);
+        }}
+        onImmersive={immersive}
+      />
+    );
+  }
+  const surroundings = surround(s);
+  const view = render(surroundings.tree(<Shell />));
+  return { ...view, ...surroundings, shell, immersive, consumed, open: (request: MediaOpenRequest) => act(() => setInitial(request)) };
+}
+
+export interface ServedService {
+  catalogs?: unknown[];
+  app?: Record<string, unknown>;
+  /** The page for a catalog address; the default is an empty last page. */
+  page?: (url: string) => unknown;
+  meta?: (type: string, id: string) => unknown;
+  streams?: (type: string, id: string) => unknown;
+  sync?: (body: Record<string, unknown>) => unknown;
+}
+
+/** Routes the browser's requests; the answers are JSON bodies, or {status, body} records to answer otherwise. */
+export function serveVod(service: ServedService = {}) {
+  const http = memoryControl().http;
+  const answer = (value: unknown) =>
+    value && typeof value === 'object' && 'status' in value && typeof (value as { status: unknown }).status === 'number'
+      ? (value as { status: number; body?: unknown })
+      : { status: 200, body: value };
+  http.route('GET', `${BASE}/manifest.json`, () => answer({ catalogs: service.catalogs ?? [] }));
+  http.route('GET', /\/u\/t\/app\.json/, () => answer(service.app ?? {}));
+  http.route('GET', /\/u\/t\/catalog\//, (request) => answer(service.page ? service.page(request.url) : { metas: [], hasMore: false }));
+  http.route('GET', /\/u\/t\/meta\//, (request) => {
+    const [, type, id] = /\/meta\/([^/]+)\/([^?]+)\.json/.exec(request.url) ?? [];
+    return answer(service.meta ? service.meta(type, decodeURIComponent(id)) : { status: 404 });
+  });
+  http.route('GET', /\/u\/t\/stream\//, (request) => {
+    const [, type, id] = /\/stream\/([^/]+)\/([^?]+)\.json/.exec(request.url) ?? [];
+    return answer(service.streams ? service.streams(type, decodeURIComponent(id)) : { streams: [] });
+  });
+  http.route('POST', `${BASE}/app.json`, (request) => answer(service.sync ? service.sync(JSON.parse(request.body ?? '{}')) : {}));
+  const gets = (pattern: RegExp) => http.requests.filter((r) => r.method === 'GET' && pattern.test(r.url)).map((r) => r.url);
+  const syncs = () => http.requests.filter((r) => r.method === 'POST' && r.url === `${BASE}/app.json`).map((r) => JSON.parse(r.body ?? '{}'));
+  return { http, gets, syncs };
+}
+
+export const movie = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, type: 'movie', name, ...extra });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useBackAction } from '../app/useBackAction';
 import { useUI } from '../app/UIProvider';
@@ -21,6 +21,7 @@ import { queueEntriesFor } from './queueEntries';
 import { RemotePanel } from './RemotePanel';
 import { TitleRow } from './TitleRow';
 import { useExperience, type ExperienceValue } from './useExperience';
+import { useMountedRef } from './useMountedRef';
 
 export const HUB_TABS = ['Discover', 'Favorites', 'Watchlist', 'Collections', 'Requests', 'Metadata', 'Remote', 'Kids'] as const;
 export type HubTab = (typeof HUB_TABS)[number];
@@ -55,13 +56,7 @@ export function ExperienceHub({ onBack }: ExperienceHubProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // While a save or the shuffle runs, Back is consumed and does nothing.
   useBackAction(() => {

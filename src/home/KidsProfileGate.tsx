@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useUI } from '../app/UIProvider';
 import { verifyParentalPin } from '../service/accountServices';
@@ -6,6 +6,7 @@ import { QolButton, useQolStyles } from '../settings/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import { MessageLine, PersonalPage, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';
+import { useMountedRef } from './useMountedRef';
 
 export interface KidsProfileGateProps {
   /** The profile manager. */
@@ -31,13 +32,7 @@ export function KidsProfileGate({ children, onBack }: KidsProfileGateProps) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (unlocked || (ready && !state.kids.enabled)) return <>{children}</>;
 

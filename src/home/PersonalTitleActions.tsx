@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useUI } from '../app/UIProvider';
 import type { Episode, MediaMeta } from '../service/types';
@@ -6,6 +6,7 @@ import { QolButton, useQolStyles } from '../settings/QolButton';
 import { itemFor } from './experienceState';
 import { MessageLine, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';
+import { useMountedRef } from './useMountedRef';
 
 export interface PersonalTitleActionsProps {
   meta: MediaMeta;
@@ -27,13 +28,7 @@ export function PersonalTitleActions({ meta, onShuffle }: PersonalTitleActionsPr
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const series = meta.type === 'series';
   const entry = itemFor(state, meta.type, meta.id);

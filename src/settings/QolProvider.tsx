@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { playbackPlatform } from '../live/playbackPlatform';
+import { titleKey } from '../live/titleKeys';
 import { platform } from '../platform';
 import type { AccountContext } from '../service/types';
 import { colors } from '../ui/tokens';
@@ -25,10 +26,6 @@ export interface QolProviderProps {
   account: AccountContext;
   children?: ReactNode;
 }
-
-// All episodes of a series share the series' key.
-const titleKey = (type: string, id: string): string =>
-  `${type}:${type === 'series' ? id.replace(/:\d+:\d+$/, '') : id}`;
 
 export const UNDO_OFFER_MS = 10_000;
 

@@ -17,6 +17,6 @@ export default defineConfig({
   build: {
     outDir: path.resolve(here, '../../dist-test'),
     emptyOutDir: true,
-    rollupOptions: { input: { store: path.resolve(here, 'store.html') } },
+    rollupOptions: { input: { store: path.resolve(here, 'store.html'), video: path.resolve(here, 'video.html') } },
   },
 });

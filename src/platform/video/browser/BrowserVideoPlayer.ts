@@ -510,7 +510,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     });
     on('enterpictureinpicture', () => this.topProps()?.onPictureInPictureStart?.());
     on('leavepictureinpicture', () => this.topProps()?.onPictureInPictureStop?.());
-    video.textTracks.addEventListener('addtrack', (e) => {
+    video.textTracks?.addEventListener?.('addtrack', (e) => {
       const track = (e as TrackEvent).track;
       track?.addEventListener('cuechange', () => this.placeCues(track.activeCues));
     });
@@ -764,7 +764,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
   /** Lifts the rendered cues above a controls overlay, or lets them sit at the bottom again. */
   setCaptionInset(overlayVisible: boolean): void {
     this.cueLine = overlayVisible ? LIFTED_CUE_LINE : 'auto';
-    for (const track of Array.from(this.element.textTracks)) this.placeCues(track.cues);
+    const tracks = this.element.textTracks;
+    for (let i = 0; i < (tracks?.length ?? 0); i += 1) this.placeCues(tracks[i].cues);
   }
 
   private placeCues(cues: TextTrackCueList | null) {

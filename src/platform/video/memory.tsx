@@ -129,6 +129,14 @@ export function memoryVideo(): { video: VideoModule; control: VideoControl } {
       enumerable: true,
     });
     const reported = <K extends keyof VideoPlayerState>(key: K) => ({ get: () => state[key], enumerable: true });
+    // Reported fields the app may also set: the setting is recorded and read back at once.
+    const settable = <K extends keyof VideoPlayerState>(key: K) => ({
+      ...reported(key),
+      set: (value: VideoPlayerState[K]) => {
+        note(`${key}=`, value);
+        state[key] = value;
+      },
+    });
 
     const player = {
       id: nextPlayer++,
@@ -183,30 +191,9 @@ export function memoryVideo(): { video: VideoModule; control: VideoControl } {
       buffer: setting('buffer'),
       muted: setting('muted'),
       playbackRate: setting('playbackRate'),
-      currentTime: {
-        get: () => state.currentTime,
-        set: (seconds: number) => {
-          note('currentTime=', seconds);
-          state.currentTime = seconds;
-        },
-        enumerable: true,
-      },
-      audioTrack: {
-        get: () => state.audioTrack,
-        set: (track) => {
-          note('audioTrack=', track);
-          state.audioTrack = track;
-        },
-        enumerable: true,
-      },
-      subtitleTrack: {
-        get: () => state.subtitleTrack,
-        set: (track) => {
-          note('subtitleTrack=', track);
-          state.subtitleTrack = track;
-        },
-        enumerable: true,
-      },
+      currentTime: settable('currentTime'),
+      audioTrack: settable('audioTrack'),
+      subtitleTrack: settable('subtitleTrack'),
       duration: reported('duration'),
       bufferedPosition: reported('bufferedPosition'),
       currentOffsetFromLive: reported('currentOffsetFromLive'),

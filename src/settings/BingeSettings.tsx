@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { choiceRow } from './choiceRow';
 import { CHECK_IN_CHOICES, NEXT_COUNTDOWN_CHOICES } from './binge';
 import { QolButton, useQolStyles } from './QolButton';
+import { QolErrorLine } from './QolErrorLine';
 import { useQol, type QolPreferences } from './qol';
 import { useBlockAction } from './useBlockAction';
 
@@ -51,11 +52,7 @@ export function BingeSettings() {
         onPress={() => save({ seekThumbnails: !preferences.seekThumbnails })}
       />
       <Text style={styles.text}>Small previews load as you seek. Some streaming sources cannot supply a frame.</Text>
-      {error ? (
-        <Text style={styles.text} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <QolErrorLine message={error} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useBackAction } from '../app/useBackAction';
 import { useUI, useVisualPreferences } from '../app/UIProvider';
 import { SafeAreaView } from '../platform/SafeArea';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';
 import { GuideButton } from './GuideButton';
+import { useMounted } from './useMounted';
 
 export interface MigrationGuideProps {
   assistantEnabled: boolean;
@@ -48,13 +49,7 @@ export function MigrationGuide({
   const [applying, setApplying] = useState(false);
   const [message, setMessage] = useState('');
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const apply = async () => {
     if (inFlight.current || applied) return;

@@ -48,6 +48,35 @@ export function playOrder(streams: readonly StreamSource[], chosen: number): Str
 
 const languageLabel = (code: string) => (code === '' ? 'Default' : code);
 
+interface LanguageChoicesProps {
+  heading: string;
+  codes: readonly string[];
+  value: string;
+  disabled: boolean;
+  onChoose: (code: string) => void;
+}
+
+function LanguageChoices({ heading, codes, value, disabled, onChoose }: LanguageChoicesProps) {
+  const { styles } = useUI();
+  const qolStyles = useQolStyles();
+  return (
+    <View style={qolStyles.panel}>
+      <Text style={qolStyles.text}>{heading}</Text>
+      <View style={styles.settingsChoices}>
+        {codes.map((code) => (
+          <QolButton
+            key={code || 'default'}
+            title={languageLabel(code)}
+            selected={value === code}
+            disabled={disabled}
+            onPress={() => onChoose(code)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 export function Preplay({ title, streams, section, onPlay, onBack }: PreplayProps) {
   const { styles } = useUI();
   const qolStyles = useQolStyles();
@@ -118,36 +147,10 @@ export function Preplay({ title, streams, section, onPlay, onBack }: PreplayProp
         </View>
       ) : null}
       {tab === 'audio' ? (
-        <View style={qolStyles.panel}>
-          <Text style={qolStyles.text}>Preferred audio</Text>
-          <View style={styles.settingsChoices}>
-            {offeredAudio.map((code) => (
-              <QolButton
-                key={code || 'default'}
-                title={languageLabel(code)}
-                selected={audio === code}
-                disabled={busy}
-                onPress={() => setAudio(code)}
-              />
-            ))}
-          </View>
-        </View>
+        <LanguageChoices heading="Preferred audio" codes={offeredAudio} value={audio} disabled={busy} onChoose={setAudio} />
       ) : null}
       {tab === 'subtitles' ? (
-        <View style={qolStyles.panel}>
-          <Text style={qolStyles.text}>Preferred subtitles</Text>
-          <View style={styles.settingsChoices}>
-            {SUBTITLE_CHOICES.map((code) => (
-              <QolButton
-                key={code || 'default'}
-                title={languageLabel(code)}
-                selected={subtitles === code}
-                disabled={busy}
-                onPress={() => setSubtitles(code)}
-              />
-            ))}
-          </View>
-        </View>
+        <LanguageChoices heading="Preferred subtitles" codes={SUBTITLE_CHOICES} value={subtitles} disabled={busy} onChoose={setSubtitles} />
       ) : null}
       <Text style={styles.settingsHint}>
         Language choices apply when a matching track is available. All tracks remain available during playback.

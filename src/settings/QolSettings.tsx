@@ -6,6 +6,7 @@ import { hasLauncherRow } from './androidQol';
 import { choiceRow } from './choiceRow';
 import { diagnosticsText, type ExitRecord } from './diagnosticsText';
 import { QolButton, useQolStyles } from './QolButton';
+import { QolErrorLine } from './QolErrorLine';
 import { shortcutChoices, useQol, type LivePin, type PinList, type QolPreferences, type VodPin } from './qol';
 import { useBlockAction } from './useBlockAction';
 
@@ -164,11 +165,7 @@ export function QolSettings() {
           onPress={() => toggle('autoPip')}
         />
       ) : null}
-      {error ? (
-        <Text style={styles.text} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <QolErrorLine message={error} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { captionTextStyle } from './captionTextStyle';
 import { QolButton, useQolStyles } from './QolButton';
+import { QolErrorLine } from './QolErrorLine';
 import { useQol, type QolPreferences } from './qol';
 import type { DeviceAccessibility } from '../platform';
 
@@ -47,11 +48,7 @@ export function SystemCaptionSettings() {
       <View style={[local.preview, look.box]} testID="caption-preview">
         <Text style={look.text}>This is a caption preview.</Text>
       </View>
-      {error ? (
-        <Text style={styles.text} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <QolErrorLine message={error} />
     </View>
   );
 }

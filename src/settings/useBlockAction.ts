@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from './useMounted';
 
 export interface BlockAction {
   /** True while an action of the block runs; its controls are disabled meanwhile. */
@@ -15,13 +16,7 @@ export function useBlockAction(): BlockAction {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = useCallback(async (action: () => Promise<unknown>, failure: string) => {
     if (running.current) return;
@@ -36,7 +31,7 @@ export function useBlockAction(): BlockAction {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
 
   return { busy, error, setError, run };
 }

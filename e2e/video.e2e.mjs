@@ -52,7 +52,7 @@ test('the browser video player plays an HLS stream with its headers, lists its r
   await page.waitForFunction(() => window.qmVideo.log().ended === 1);
 });
 
-test('the browser video player reports the distance from the live edge, and a refused stream its status', async (t) => {
+test('the browser video player reports the distance from the live edge, plays an offline package and reports a refused stream', async (t) => {
   const page = await openVideoHarness(t);
   await page.evaluate((uri) => window.qmVideo.open(uri, { contentType: 'hls' }), `${t.baseUrl}/live/ch-001/master.m3u8`);
   await page.waitForFunction(() => window.qmVideo.state().status === 'readyToPlay' && window.qmVideo.state().playing);
@@ -60,6 +60,14 @@ test('the browser video player reports the distance from the live edge, and a re
   const live = await state(page);
   assert.equal(live.duration, 0);
   assert.ok(Number.isFinite(live.offset) && live.offset > -10 && live.offset < 30, `offset from live ${live.offset}`);
+
+  const segments = [0, 1, 2].map((i) => `${t.baseUrl}/media/vod/v0/seg_00${i}.ts`);
+  const playlist = await page.evaluate((urls) => window.qmVideo.savePackage('pkg-e2e', urls), segments);
+  await page.evaluate((uri) => window.qmVideo.open(uri), playlist);
+  await page.waitForFunction(() => window.qmVideo.state().currentTime > 1);
+  const offline = await state(page);
+  assert.deepEqual(offline.videoTracks, ['640x360']);
+  assert.ok(offline.duration > 5 && offline.duration < 7, `offline duration ${offline.duration}`);
 
   await page.evaluate((uri) => window.qmVideo.open(uri), `${t.baseUrl}/live/no-such-channel/master.m3u8`);
   await page.waitForFunction(() => window.qmVideo.state().status === 'error');

@@ -15,7 +15,8 @@ interface HarnessLog {
   firstFrames: number;
 }
 
-const video = browserVideo(browserFiles());
+const files = browserFiles();
+const video = browserVideo(files);
 const root = createRoot(document.getElementById('root')!);
 const fresh = (): HarnessLog => ({ statuses: [], loads: [], times: [], playing: [], ended: 0, firstFrames: 0 });
 let log = fresh();
@@ -63,6 +64,7 @@ declare global {
       play(): void;
       pause(): void;
       thumbnails(times: number[], max: { maxWidth: number; maxHeight: number }): Promise<string[]>;
+      savePackage(folder: string, segments: string[]): Promise<string>;
     };
   }
 }
@@ -94,6 +96,18 @@ window.qmVideo = {
     const sizes = frames.map((f) => `${f.width}x${f.height}`);
     frames.forEach((f) => f.release());
     return sizes;
+  },
+  /** An offline HLS package as the app keeps one: segments downloaded into a folder beside its playlist. */
+  async savePackage(folder, segments) {
+    const base = `${files.documentDirectory}${folder}/`;
+    await files.makeDirectory(`${base}seg`, { intermediates: true });
+    let playlist = '#EXTM3U\n#EXT-X-VERSION:6\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n';
+    for (const [i, url] of segments.entries()) {
+      await files.createResumableDownload(url, `${base}seg/${i}.ts`, {}).download();
+      playlist += `#EXTINF:2.000000,\nseg/${i}.ts\n`;
+    }
+    await files.writeAsString(`${base}offline.m3u8`, `${playlist}#EXT-X-ENDLIST\n`);
+    return `${base}offline.m3u8`;
   },
 };
 document.getElementById('status')!.textContent = 'Video harness ready';

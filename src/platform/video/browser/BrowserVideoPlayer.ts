@@ -525,7 +525,19 @@ export class BrowserVideoPlayer implements VideoPlayer {
       this.subtitleRenditions = [...hls.subtitleTracks];
       this.audio = this.audioRenditions.map(mediaTrackFrom);
       this.subtitles = this.subtitleRenditions.map(mediaTrackFrom);
-      this.videos = hls.levels.map(videoTrackFrom);
+      // A playlist without a ladder names no size: the playing rendition's is the picture's.
+      const playing = hls.currentLevel >= 0 ? hls.currentLevel : hls.loadLevel;
+      const { videoWidth, videoHeight } = this.element;
+      this.videos = hls.levels.map((level, i) => {
+        const sized = i === playing && !level.width && !level.height;
+        return videoTrackFrom({
+          width: sized ? videoWidth : level.width,
+          height: sized ? videoHeight : level.height,
+          bitrate: level.bitrate,
+          maxBitrate: level.maxBitrate,
+          averageBitrate: level.averageBitrate,
+        });
+      });
     } else {
       const { videoWidth, videoHeight } = this.element;
       this.videos = videoWidth ? [{ size: { width: videoWidth, height: videoHeight }, isSupported: true }] : [];

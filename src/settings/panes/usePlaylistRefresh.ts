@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { failureMessage } from './useSaveRunner';
+
+export type RefreshStatus = 'idle' | 'refreshing' | 'done' | 'error';
+
+export const REFRESH_FAILED = 'Playlist refresh failed. Please try again.';
+
+export interface PlaylistRefresh {
+  status: RefreshStatus;
+  message: string;
+  /** Starts a refresh; a press while one runs is dropped. */
+  refresh: () => void;
+}
+
+/** The provider playlist refresh of the TV guide pane; it runs beside preference saves, not through them. */
+export function usePlaylistRefresh(onRefreshPlaylist: () => Promise<void>): PlaylistRefresh {
+  const [status, setStatus] = useState<RefreshStatus>('idle');
+  const [message, setMessage] = useState('');
+  const running = useRef(false);
+  const shown = useRef(true);
+  const latest = useRef(onRefreshPlaylist);
+  latest.current = onRefreshPlaylist;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setStatus('refreshing');
+    setMessage('');
+    void (async () => {
+      try {
+        await latest.current();
+        if (shown.current) setStatus('done');
+      } catch (reason) {
+        if (!shown.current) return;
+        setMessage(failureMessage(reason, REFRESH_FAILED));
+        setStatus('error');
+      } finally {
+        running.current = false;
+      }
+    })();
+  }, []);
+
+  return useMemo(() => ({ status, message, refresh }), [status, message, refresh]);
+}

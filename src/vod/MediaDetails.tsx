@@ -105,6 +105,8 @@ export function MediaDetails(props: MediaDetailsProps) {
   }, []);
 
   useEffect(() => setRevealed(false), [meta.id]);
+  // Until its details arrive the page shows the catalog's record, which may lack the lists a details record has.
+  const fullMeta = useMemo<MediaMeta>(() => ({ ...meta, genres: meta.genres ?? [], videos: meta.videos ?? [] }), [meta]);
 
   const model = useMemo(
     () =>
@@ -424,7 +426,7 @@ export function MediaDetails(props: MediaDetailsProps) {
             </Pressable>
           </View>
 
-          <PeoplePanel meta={meta as MediaMeta} />
+          <PeoplePanel meta={fullMeta} />
 
           {downloads && suggested ? (
             <View>
@@ -442,7 +444,7 @@ export function MediaDetails(props: MediaDetailsProps) {
             </View>
           ) : null}
 
-          <MetadataEditor key={meta.id} meta={meta as MediaMeta} onRefresh={props.onRetryMetadata} />
+          <MetadataEditor key={meta.id} meta={fullMeta} onRefresh={props.onRetryMetadata} />
 
           {series && preferences.hideSpoilers ? (
             <Pressable
@@ -458,7 +460,7 @@ export function MediaDetails(props: MediaDetailsProps) {
             </Pressable>
           ) : null}
 
-          <PersonalTitleActions meta={meta as MediaMeta} onShuffle={shuffle} />
+          <PersonalTitleActions meta={fullMeta} onShuffle={shuffle} />
 
           {!isTV ? (
             <RemotePanel

@@ -150,19 +150,40 @@ export function serveVod(service: ServedService = {}) {
       : { status: 200, body: value };
   http.route('GET', `${BASE}/manifest.json`, () => answer({ catalogs: service.catalogs ?? [] }));
   http.route('GET', /\/u\/t\/app\.json/, () => answer(service.app ?? {}));
-  http.route('GET', /\/u\/t\/catalog\//, (request) => answer(service.page ? service.page(request.url) : { metas: [], hasMore: false }));
-  http.route('GET', /\/u\/t\/meta\//, (request) => {
+  http.route('GET', /\/u\/t\/catalog\//, async (request) => answer(service.page ? await service.page(request.url) : { metas: [], hasMore: false }));
+  http.route('GET', /\/u\/t\/meta\//, async (request) => {
     const [, type, id] = /\/meta\/([^/]+)\/([^?]+)\.json/.exec(request.url) ?? [];
-    return answer(service.meta ? service.meta(type, decodeURIComponent(id)) : { status: 404 });
+    return answer(service.meta ? await service.meta(type, decodeURIComponent(id)) : { status: 404 });
   });
-  http.route('GET', /\/u\/t\/stream\//, (request) => {
+  http.route('GET', /\/u\/t\/stream\//, async (request) => {
     const [, type, id] = /\/stream\/([^/]+)\/([^?]+)\.json/.exec(request.url) ?? [];
-    return answer(service.streams ? service.streams(type, decodeURIComponent(id)) : { streams: [] });
+    return answer(service.streams ? await service.streams(type, decodeURIComponent(id)) : { streams: [] });
   });
-  http.route('POST', `${BASE}/app.json`, (request) => answer(service.sync ? service.sync(JSON.parse(request.body ?? '{}')) : {}));
+  http.route('POST', `${BASE}/app.json`, async (request) =>
+    answer(service.sync ? await service.sync(JSON.parse(request.body ?? '{}')) : {}),
+  );
   const gets = (pattern: RegExp) => http.requests.filter((r) => r.method === 'GET' && pattern.test(r.url)).map((r) => r.url);
   const syncs = () => http.requests.filter((r) => r.method === 'POST' && r.url === `${BASE}/app.json`).map((r) => JSON.parse(r.body ?? '{}'));
   return { http, gets, syncs };
+}
+
+/** The catalog, skip and year a page address asks for. */
+export function pageQuery(url: string): { catalog: string; skip: number; year: string; search: string } {
+  const [, catalog, options] = /\/catalog\/[^/]+\/([^/]+)\/([^/?]+)\.json/.exec(url) ?? [];
+  const params = new URLSearchParams(decodeURIComponent(options ?? ''));
+  return {
+    catalog: decodeURIComponent(catalog ?? ''),
+    skip: Number(params.get('skip') ?? 0),
+    year: params.get('year') ?? '',
+    search: params.get('search') ?? '',
+  };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 export const movie = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, type: 'movie', name, ...extra });

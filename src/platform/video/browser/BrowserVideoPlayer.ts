@@ -456,7 +456,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   /** Caps the engine's renditions by bit rate and height; (0, 0) lifts the cap. False without the engine. */
   setQualityLimit(maxBitrate: number, maxHeight: number): boolean {
-    if (!this.hls) return false;
+    // An HLS source whose engine is still on its way takes the cap once its renditions are known.
+    if (!this.hls && !(this.source && isHlsSource(this.source))) return false;
     this.levelCap = maxBitrate > 0 || maxHeight > 0 ? { maxBitrate, maxHeight } : null;
     this.applyLevelCap();
     return true;

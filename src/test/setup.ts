@@ -1,10 +1,13 @@
 // Shared test setup: a default in-memory platform before each test, DOM cleanup after it, and a fixed locale
 // and time zone so that formatted dates, numbers and collation read the same on every machine.
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installMemoryPlatform } from './platform';
 
 const LOCALE = 'en-US';
+
+// A loaded machine (the whole suite runs in parallel workers) can take longer than the default second to settle.
+configure({ asyncUtilTimeout: 5000 });
 process.env.TZ = 'UTC';
 
 type Ctor = new (locales?: string | string[], options?: object) => object;

@@ -15,7 +15,10 @@ export interface ControlChoiceProps {
   testID?: string;
 }
 
-/** One choice of a line of choices: "✓ " marks the active one. */
+/**
+ * One choice of a line of choices: "✓ " marks the active one. A disabled choice ignores presses but keeps D-pad
+ * focus, so focus stays where it was while a change is saved.
+ */
 export function ControlChoice({ label, active, preferred = false, disabled = false, busy = false, onPress, testID }: ControlChoiceProps) {
   const { styles } = useUI();
   const ref = useRef<View>(null);
@@ -28,8 +31,9 @@ export function ControlChoice({ label, active, preferred = false, disabled = fal
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={interactionStyle(styles, [styles.controlChoice, active && styles.controlChoiceActive], styles.focused, disabled)}
     >
       <Text style={[styles.controlChoiceText, active && styles.controlChoiceTextActive]}>

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUI } from '../../app/UIProvider';
+import { platform } from '../../platform';
 import { interactionStyle } from '../../ui/interactionStyle';
 
 /** A pane's group: its upper-case title, then its rows. */
@@ -51,13 +52,33 @@ export interface PaneButtonProps {
   kind?: 'primary' | 'plain' | 'danger';
   disabled?: boolean;
   busy?: boolean;
+  selected?: boolean;
+  /** First focus on a TV device. */
+  preferred?: boolean;
   onPress: () => void;
   testID?: string;
 }
 
-/** A button of a pane's line of buttons. */
-export function PaneButton({ text, accessibilityLabel, accessibilityHint, kind = 'plain', disabled = false, busy, onPress, testID }: PaneButtonProps) {
+/**
+ * A button of a pane's line of buttons. A disabled one ignores presses but keeps D-pad focus, so that focus
+ * does not drop out of the screen while an action runs.
+ */
+export function PaneButton({
+  text,
+  accessibilityLabel,
+  accessibilityHint,
+  kind = 'plain',
+  disabled = false,
+  busy,
+  selected,
+  preferred = false,
+  onPress,
+  testID,
+}: PaneButtonProps) {
   const { styles } = useUI();
+  const ref = useRef<View>(null);
+  const { focus, device } = platform();
+  focus.usePreferredFocus(ref, preferred && device.isTV);
   const primary = kind === 'primary';
   const look = primary
     ? [styles.primaryButton, styles.infoButton]
@@ -66,13 +87,15 @@ export function PaneButton({ text, accessibilityLabel, accessibilityHint, kind =
       : styles.smallButton;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={busy === undefined ? { disabled } : { disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      accessibilityState={{ disabled, ...(busy === undefined ? {} : { busy }), ...(selected === undefined ? {} : { selected }) }}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={interactionStyle(styles, look, primary ? styles.focused : styles.guideFocused, disabled)}
     >
       <Text style={primary ? styles.primaryButtonText : styles.smallButtonText}>{text}</Text>

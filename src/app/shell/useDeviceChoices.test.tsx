@@ -7,7 +7,7 @@ const settle = () => act(async () => {});
 
 describe('device choices', () => {
   it.each([
-    { name: 'the defaults without stored values', stored: {}, want: { fit: 'contain', guidePreview: true, guideRefreshHours: 4 } },
+    { name: 'the defaults without stored values', stored: {} as Record<string, string>, want: { fit: 'contain', guidePreview: true, guideRefreshHours: 4 } },
     {
       name: 'accepted stored values',
       stored: { [DEFAULT_FIT_KEY]: 'fill', [GUIDE_PREVIEW_KEY]: '0', [GUIDE_REFRESH_HOURS_KEY]: '8' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useUI } from '../app/UIProvider';
 import { useBackAction } from '../app/useBackAction';
@@ -11,6 +11,7 @@ import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
 import { PaneButton, SettingsGroup, SettingsRow } from './panes/SettingsGroup';
 import { failureMessage } from './panes/useSaveRunner';
+import { useMounted } from './useMounted';
 
 export interface ProfileManagerProps {
   /** The household's profiles, in the service's order. */
@@ -46,14 +47,7 @@ export function ProfileManager({ profiles, activeId, onSelect, onCreate, onDelet
   const [discardShown, setDiscardShown] = useState(false);
   // Set before the first wait, so a second action before the busy state renders is dropped.
   const runningRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = useCallback(async (key: BusyKey, action: () => Promise<void>) => {
     if (runningRef.current) return;

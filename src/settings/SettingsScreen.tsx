@@ -91,8 +91,6 @@ export interface SettingsScreenProps {
   onSignOut: () => Promise<void>;
   /** The section-order editor shown first in Navigation. */
   navigationSettings?: ReactNode;
-  /** The playback preferences block shown first in Playback. */
-  qolSettings?: ReactNode;
 }
 
 interface CategoryButtonProps {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useUI } from '../../app/UIProvider';
 import { colors } from '../../ui/tokens';
 import { BingeSettings } from '../BingeSettings';
+import { QolSettings } from '../QolSettings';
 import { SystemCaptionSettings } from '../SystemCaptionSettings';
 import { ACCESSIBILITY_ROWS, CAPTION_ROWS, GUIDE_ROWS, PLAYBACK_ROWS, STARTUP_ROWS, type ChoiceRowSpec } from './choiceRows';
 import type { PaneContext } from './paneContext';
@@ -53,7 +54,7 @@ export function NavigationPane({ ctx }: { ctx: PaneContext }) {
 export function PlaybackPane({ ctx }: { ctx: PaneContext }) {
   return (
     <SettingsGroup title="PLAYBACK">
-      {ctx.props.qolSettings}
+      <QolSettings />
       <BingeSettings />
       <ChoiceRows rows={PLAYBACK_ROWS} ctx={ctx} />
     </SettingsGroup>

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMounted } from '../useMounted';
 import { failureMessage } from './useSaveRunner';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'done' | 'error';
@@ -17,16 +18,9 @@ export function usePlaylistRefresh(onRefreshPlaylist: () => Promise<void>): Play
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [message, setMessage] = useState('');
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const latest = useRef(onRefreshPlaylist);
   latest.current = onRefreshPlaylist;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     if (running.current) return;

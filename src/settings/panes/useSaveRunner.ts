@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMounted } from '../useMounted';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 
@@ -27,21 +28,15 @@ export function useSaveRunner(): SaveRunner {
   const runningRef = useRef(false);
   const last = useRef<(() => Promise<unknown>) | null>(null);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const clearTimer = () => {
     if (savedTimer.current !== null) clearTimeout(savedTimer.current);
     savedTimer.current = null;
   };
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      // A save that settles after the screen closed changes nothing on screen.
-      shown.current = false;
-      clearTimer();
-    };
-  }, []);
+  // A save that settles after the screen closed changes nothing on screen.
+  useEffect(() => clearTimer, []);
 
   const run = useCallback((action: () => Promise<unknown>) => {
     if (runningRef.current) return;

@@ -245,12 +245,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
       openPane(false);
       onNextFrame(() => {
         const button = buttons.current.get(currentRef.current);
-        if (button && platform().device.isTV) focus.request(button);
+        if (button && layout.tv) focus.request(button);
       });
       return;
     }
     onBack();
-  }, [save, onNextFrame, focus, onBack]);
+  }, [save, onNextFrame, focus, layout.tv, onBack]);
 
   useBackAction(() => {
     back();

@@ -319,7 +319,10 @@ function EpisodeItem(props: EpisodeItemProps) {
         delayLongPress={LONG_PRESS_MS}
         onFocus={() => rail.focusEpisode(episode, 'episode')}
         onPress={() => rail.playEpisode(episode.id, name)}
-        onLongPress={downloads ? () => rail.onDownload(episode.id, name) : undefined}
+        // Without downloads a hold still must not start playback.
+        onLongPress={() => {
+          if (downloads) rail.onDownload(episode.id, name);
+        }}
         onLayout={props.onLaidOut}
         style={interactionStyle(styles, [styles.episodeCard, { height: geometry.cardHeight, overflow: 'hidden' }], styles.focused, busy)}
       >

@@ -1,17 +1,212 @@
-import type { Channel } from '../service/types';
-import type { AccountContext } from '../service/types';
-import { StandInPage } from './shell/StandInPage';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Keyboard, Text, View, type FlatList } from 'react-native';
+import { useCategoryChannels } from '../guide/useCategoryChannels';
+import { platform } from '../platform';
+import type { CustomGroup } from '../service/appState';
+import type { AccountContext, Channel } from '../service/types';
+import { EmptyAction } from '../ui/EmptyAction';
+import { InlineError } from '../ui/InlineError';
+import { ListViewport } from '../ui/ListViewport';
+import { LoadingCards } from '../ui/LoadingCards';
+import { RecentSearches } from '../ui/RecentSearches';
+import { LiveChannelGrid } from './liveSection/LiveChannelGrid';
+import { FULL_CATALOG_CHOICE_KEY, liveChoiceGenres, liveChoiceOptions } from './liveSection/liveChoice';
+import { LiveHero } from './liveSection/LiveHero';
+import { liveEmptyState, liveQuery, liveResultCount, liveShownChannels, type LiveEmptyAction } from './liveSection/liveShownChannels';
+import { LiveToolbar } from './liveSection/LiveToolbar';
+import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
+import { useGrid } from './liveSection/useGrid';
+import { useUI } from './UIProvider';
 
 export interface LiveSectionProps {
   account: AccountContext;
+  /** The choice, search and focus state the shell keeps across visits (`useLiveChoice`); without it the section keeps its own. */
+  live?: LiveSectionState;
+  /** The shell's list of the chosen catalog. */
   channels: Channel[];
+  /** The full catalog less hidden channels. */
+  allChannels?: Channel[];
+  /** The live genre names of the service's catalogs. */
+  genres?: string[];
+  customGroups?: CustomGroup[];
+  hiddenIds?: string[];
+  /** Loading and error of the shell's channel list. */
+  loading?: boolean;
+  error?: string;
+  /** Raised to load the channel lists again; also reloads the chosen genre. */
+  reloadCounter?: number;
+  onReload?: () => void;
   favoriteIds: string[];
   recentIds: string[];
   tuningChannelId: string;
-  onTune: (channel: Channel) => void;
+  /** `requestTune`. */
+  onTune: (channel: Channel) => unknown;
+  /** Flips the channel's favourite state; without it holding OK on a card does nothing. */
+  onToggleFavorite?: (channel: Channel) => unknown;
 }
 
-/** Stand-in until the Live section lands. */
-export function LiveSection(_props: LiveSectionProps) {
-  return <StandInPage title="Live TV" testID="live-section" />;
+type ViewProps = Required<Omit<LiveSectionProps, 'onToggleFavorite'>> & Pick<LiveSectionProps, 'onToggleFavorite'>;
+
+const NONE: never[] = [];
+const noop = () => {};
+
+/** The "live" section: a grid of channel cards with a choice of channel list and a search over every channel. */
+export function LiveSection({ live, ...rest }: LiveSectionProps) {
+  const props = {
+    allChannels: NONE,
+    genres: NONE,
+    customGroups: NONE,
+    hiddenIds: NONE,
+    loading: false,
+    error: '',
+    reloadCounter: 0,
+    onReload: noop,
+    ...rest,
+  };
+  return live ? <LiveSectionView {...props} live={live} /> : <OwnLiveSection {...props} />;
+}
+
+/** Until a shell keeps the state, the section keeps it for as long as it is mounted. */
+function OwnLiveSection(props: Omit<ViewProps, 'live'>) {
+  const live = useLiveChoice(props.account.token, props.customGroups);
+  return <LiveSectionView {...props} live={live} />;
+}
+
+// The cell width the grid fits on touch devices; on TV the channel card's own width.
+const TOUCH_CARD_WIDTH = 148;
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function LiveSectionView(props: ViewProps) {
+  const { live, channels, allChannels, favoriteIds, recentIds, hiddenIds, onTune, onToggleFavorite } = props;
+  const { styles } = useUI();
+  const isTV = platform().device.isTV;
+  const listRef = useRef<FlatList<Channel> | null>(null);
+  const { columns, width: cellWidth } = useGrid({
+    tv: num(styles.card.width),
+    touch: TOUCH_CARD_WIDTH,
+    gap: num(styles.gridRow.gap),
+  });
+
+  const query = liveQuery(live.searchText);
+  const genreLoad = useCategoryChannels(props.account, query ? '' : live.genre, props.reloadCounter);
+  const shown = useMemo(
+    () =>
+      liveShownChannels({
+        choice: live,
+        searchText: live.searchText,
+        channels,
+        allChannels,
+        favoriteIds,
+        recentIds,
+        hiddenIds,
+        genreChannels: genreLoad.channels,
+      }),
+    // The choice's four fields, not the whole state record, decide the list.
+    [live.catalogId, live.customGroupId, live.genre, live.recent, live.searchText, channels, allChannels, favoriteIds, recentIds, hiddenIds, genreLoad.channels],
+  );
+  const fromGenre = live.genre !== '' && !query;
+  const loading = fromGenre ? genreLoad.loading : props.loading;
+  const error = fromGenre ? genreLoad.error : props.error;
+
+  const genres = useMemo(() => liveChoiceGenres(props.genres, allChannels, channels), [props.genres, allChannels, channels]);
+  const options = useMemo(() => liveChoiceOptions(props.customGroups, genres), [props.customGroups, genres]);
+  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+
+  // A change of what is shown starts the grid at its top; the first drawing keeps the preferred row.
+  const shownFor = `${live.choiceKey}\n${live.searchText}\n${columns}`;
+  const lastShownFor = useRef(shownFor);
+  useEffect(() => {
+    if (lastShownFor.current === shownFor) return;
+    lastShownFor.current = shownFor;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [shownFor]);
+
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const { saveLiveSearch, setPreferredChannelId, hero } = live;
+  const submitSearch = useCallback(
+    (text: string) => {
+      saveLiveSearch(text);
+      Keyboard.dismiss();
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      setPreferredChannelId(shownRef.current[0]?.id ?? '');
+    },
+    [saveLiveSearch, setPreferredChannelId],
+  );
+
+  // Read through a reference so that the cards' callbacks stay the same while focus moves.
+  const preferredRef = useRef(live.preferredChannelId);
+  preferredRef.current = live.preferredChannelId;
+  const onCardFocus = useCallback(
+    (channel: Channel) => {
+      if (preferredRef.current && channel.id === preferredRef.current) setPreferredChannelId('');
+      hero.set(channel);
+    },
+    [setPreferredChannelId, hero],
+  );
+  const tuneRef = useRef(onTune);
+  tuneRef.current = onTune;
+  const favoriteRef = useRef(onToggleFavorite);
+  favoriteRef.current = onToggleFavorite;
+  const onPress = useCallback((channel: Channel) => void tuneRef.current(channel), []);
+  const toggles = onToggleFavorite != null;
+  const onFavorite = useCallback((channel: Channel) => void favoriteRef.current?.(channel), []);
+
+  const emptyAction = (action: LiveEmptyAction) => {
+    if (action === 'clearSearch') live.clearLiveSearch();
+    else if (action === 'reload') props.onReload();
+    else live.chooseChannels(FULL_CATALOG_CHOICE_KEY);
+  };
+
+  const listArea = () => {
+    if (loading) return <LoadingCards label="Loading channels" />;
+    if (error) return <InlineError message={error} onRetry={props.onReload} />;
+    return (
+      <ListViewport containHorizontalFocus>
+        {(height) => {
+          if (shown.length === 0) {
+            const empty = liveEmptyState(live, live.choiceKey, live.searchText);
+            return <EmptyAction message={empty.message} actionLabel={empty.actionLabel} onAction={() => emptyAction(empty.action)} />;
+          }
+          return (
+            <LiveChannelGrid
+              key={`live-grid-${columns}`}
+              listRef={listRef}
+              channels={shown}
+              columns={columns}
+              cellWidth={cellWidth}
+              height={height}
+              favoriteIds={favorites}
+              tuningChannelId={props.tuningChannelId}
+              preferredChannelId={live.preferredChannelId}
+              onCardFocus={onCardFocus}
+              onPress={onPress}
+              onToggleFavorite={toggles ? onFavorite : undefined}
+            />
+          );
+        }}
+      </ListViewport>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="live-section">
+      <LiveToolbar live={live} options={options} onSubmitSearch={submitSearch} />
+      {live.searchText ? null : (
+        <RecentSearches items={live.recentSearches} onSelect={live.setSearchText} onClear={live.clearRecentSearches} />
+      )}
+      {query ? (
+        <View style={styles.searchStatus} accessibilityRole="summary" accessibilityLiveRegion="polite" testID="live-search-status">
+          <Text style={styles.searchCount}>{liveResultCount(shown.length)}</Text>
+          <Text style={styles.searchNote} numberOfLines={1}>
+            {`Searching all channels for “${query}”`}
+          </Text>
+          {isTV && shown.length > 0 ? <Text style={styles.searchHint}>Press ↓ to browse results</Text> : null}
+        </View>
+      ) : null}
+      {isTV ? <LiveHero store={hero} /> : null}
+      {listArea()}
+    </View>
+  );
 }

@@ -1,13 +1,15 @@
 // Select on a focused control acts as a mouse press on it: the toolkit's press responder then fires
 // `onLongPress` after the control's own `delayLongPress` while Select is held, and `onPress` (from the click)
-// only when the press was short. Its own Enter handling would fire `onPress` even after a long hold.
+// only when the press was short. Its keyboard path never long-presses, and a <button>'s native Enter would
+// click at key down, so both are kept out of the way and a <button> is pressed like any other control.
 
-const NATIVE_INTERACTIVE = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA']);
+// Links follow their address; form fields and editable text take Enter as input.
+const OWN_ENTER = new Set(['A', 'INPUT', 'SELECT', 'TEXTAREA']);
 
-/** Elements whose own Enter handling stays in charge (links, buttons, form fields, editable text). */
+/** Elements whose own Enter handling stays in charge (links, form fields, editable text). */
 export function handlesEnterItself(el: Element | null): boolean {
   if (!el) return true;
-  return NATIVE_INTERACTIVE.has(el.tagName) || (el as HTMLElement).isContentEditable === true;
+  return OWN_ENTER.has(el.tagName) || (el as HTMLElement).isContentEditable === true;
 }
 
 function mouse(el: Element, type: string) {

@@ -279,6 +279,43 @@ describe('remote fake with focus', () => {
     ]);
   });
 
+  it.each([
+    { name: 'view, short press', role: undefined, delay: undefined, holdMs: 0, want: [1, 0] },
+    { name: 'button, short press', role: 'button', delay: undefined, holdMs: 0, want: [1, 0] },
+    { name: 'button released before the default delay', role: 'button', delay: undefined, holdMs: 450, want: [1, 0] },
+    { name: 'button held for the default delay', role: 'button', delay: undefined, holdMs: 500, want: [0, 1] },
+    // The control's own delay rules, not the remote's 500 ms long-key event.
+    { name: 'button held short of its longer delay', role: 'button', delay: 800, holdMs: 600, want: [1, 0] },
+    { name: 'button held past its shorter delay', role: 'button', delay: 700, holdMs: 800, want: [0, 1] },
+  ] as const)('select on a $name', ({ role, delay, holdMs, want }) => {
+    vi.useFakeTimers();
+    current = memoryPlatform({ tv: true });
+    const counts = [0, 0];
+    render(
+      <Pressable
+        testID="target"
+        accessibilityRole={role}
+        delayLongPress={delay}
+        onPress={() => (counts[0] += 1)}
+        onLongPress={() => (counts[1] += 1)}
+      >
+        <Text>Target</Text>
+      </Pressable>,
+    );
+    current.control.focus.focus('target');
+    current.control.remote.hold('select', holdMs);
+    expect(counts).toEqual(want);
+  });
+
+  it('leaves a link to its own Enter', () => {
+    current = memoryPlatform({ tv: true });
+    const onPress = vi.fn();
+    render(<Pressable testID="link" accessibilityRole="link" href="https://q.test/help" onPress={onPress} />);
+    current.control.focus.focus('link');
+    current.control.remote.press('select');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('does nothing off TV', () => {
     current = memoryPlatform({ tv: false });
     const pressed: string[] = [];

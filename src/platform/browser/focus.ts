@@ -5,6 +5,7 @@ import { GUIDE_ATTR, scopesAround } from '../focusDom';
 import { FocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
+import { keepFocusPlace } from './focusPlace';
 import { nativeHandle } from './handles';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
@@ -35,8 +36,10 @@ const idOf = (el: Element) => String(nativeHandle(el));
 export function browserFocus(isTV: boolean): BrowserFocus {
   const overrides = new WeakMap<Element, Partial<Record<Direction, FocusLink | Element>>>();
   const lastInGuide = new Map<string, Element>();
+  const hasDocument = typeof document !== 'undefined';
+  const kept = isTV && hasDocument ? keepFocusPlace({ isFocusable, land }) : null;
 
-  if (typeof document !== 'undefined') {
+  if (hasDocument) {
     document.addEventListener('focusin', (e) => {
       const el = e.target as Element;
       for (const s of scopesAround(el)) if (s.kind === 'guide') lastInGuide.set(s.id, el);
@@ -64,7 +67,7 @@ export function browserFocus(isTV: boolean): BrowserFocus {
 
   function move(direction: Direction): boolean {
     const active = document.activeElement;
-    const from = active && active !== document.body && isFocusable(active) ? active : null;
+    const from = kept ? kept.place() : active && active !== document.body && isFocusable(active) ? active : null;
     if (!from) {
       // Nothing focused: the newest preferred element still on screen, else the engine's first choice.
       const pref = preferredWhere((el) => el instanceof HTMLElement && el.isConnected && isFocusable(el));
@@ -74,6 +77,8 @@ export function browserFocus(isTV: boolean): BrowserFocus {
       }
     }
     const elements = focusablesIn(document);
+    // A disabled place is where the search starts, never where it lands.
+    if (from && !elements.includes(from)) elements.push(from);
     const byId = new Map<string, HTMLElement>();
     const scopes = new Map<string, FocusScope>();
     const nodes: FocusNode[] = elements.map((el) => {

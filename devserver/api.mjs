@@ -1,10 +1,12 @@
 // The per-account endpoints under "/u/<token>/". Each handler gets the request's pieces and answers
 // {status, json}; a refusal is an HttpError whose message the service sends as {err}.
-import { appStateFor, applyUpdate, HttpError } from './appState.mjs';
+import { allowedForProfile, appStateFor, applyUpdate, HttpError } from './appState.mjs';
 import {
   BENCH_CATALOG_ID, benchChannels, CHANNELS, CHANNELS_BY_ID, GUIDE_AFTER_MS, GUIDE_BEFORE_MS, LIVE_GENRES, MOVIES, SERIES, VOD_GENRES,
   findEpisode, findTitle, guideEntry, programmeAt, programmesBetween, titleYears, createRng, fnv1a,
 } from './data.mjs';
+import { correctionOf, experience, experiencePeople, metadataOptions } from './experience.mjs';
+import { checkParentalPin } from './pinCheck.mjs';
 
 const CHANNEL_PAGE = 100;
 const TITLE_PAGE = 40;
@@ -64,11 +66,6 @@ function channelCatalog(ctx, catalogId, options) {
   return ok({ metas: list.slice(options.skip, options.skip + CHANNEL_PAGE).map((c) => records.channelRecord(c, now)) });
 }
 
-function allowedForProfile(ctx, title) {
-  const policy = ctx.account.policies[ctx.profileId];
-  if (!policy?.enabled) return true;
-  return title.ageRating === null ? policy.allowUnrated === true : title.ageRating <= policy.maxAge;
-}
 
 function progressOf(ctx) {
   return (ctx.account.profiles.find((p) => p.id === ctx.profileId) ?? ctx.account.everyone).vodProgress;
@@ -134,7 +131,8 @@ function idOf(segment) {
   return segment.slice(0, -'.json'.length);
 }
 
-// An unknown title answers without a `meta`, as the provider does for titles it has dropped.
+// An unknown title answers without a `meta`, as the provider does for titles it has dropped. A title the
+// profile corrected answers with its correction laid over it; `metadataTargetId` marks such a record.
 function meta(ctx, [type, segment]) {
   const id = idOf(segment);
   if (type === 'tv') {
@@ -142,7 +140,10 @@ function meta(ctx, [type, segment]) {
     return ok(channel ? { meta: ctx.records.channelRecord(channel, ctx.now) } : {});
   }
   const title = findTitle(type, id);
-  return ok(title && allowedForProfile(ctx, title) ? { meta: ctx.records.titleMeta(title) } : {});
+  if (!title || !allowedForProfile(ctx, title)) return ok({});
+  const record = ctx.records.titleMeta(title);
+  const correction = correctionOf(ctx.account, ctx.profileId, type, id);
+  return ok({ meta: correction ? { ...record, ...correction, id: record.id, type: record.type } : record });
 }
 
 function playable(ctx, type, id) {
@@ -216,25 +217,9 @@ function appJson(ctx) {
   return ok(appStateFor(ctx.account, profileId));
 }
 
-// Repeated wrong PINs lock the check for a while: a four-digit PIN must not be guessable by trying them all.
-// Every wrong PIN is answered as wrong; the lock refuses the checks after it, a right PIN included.
 function parental(ctx) {
   if (!isRecord(ctx.body) || ctx.body.action !== 'verify') throw new HttpError(400, 'The parental action is not known.');
-  const { account, now, state } = ctx;
-  const guard = account.pinGuard;
-  if (guard.lockedUntil > now) {
-    const seconds = Math.ceil((guard.lockedUntil - now) / 1000);
-    const minutes = Math.ceil(seconds / 60);
-    throw new HttpError(429, `Too many wrong PINs. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, { 'Retry-After': String(seconds) });
-  }
-  if (guard.lockedUntil) Object.assign(guard, { wrong: 0, lockedUntil: 0 });
-  if (typeof ctx.body.pin === 'string' && ctx.body.pin === account.pin) {
-    guard.wrong = 0;
-    return ok({ ok: true });
-  }
-  guard.wrong += 1;
-  if (guard.wrong >= state.pinPolicy.maxWrong) guard.lockedUntil = now + state.pinPolicy.lockoutMs;
-  return ok({ ok: false, attemptsLeft: Math.max(0, state.pinPolicy.maxWrong - guard.wrong) });
+  return ok(checkParentalPin(ctx.account, ctx.state.pinPolicy, ctx.body.pin, ctx.now));
 }
 
 const isAckId = (v) => (typeof v === 'string' && v !== '') || Number.isFinite(v);
@@ -389,6 +374,9 @@ const ROUTES = [
   { path: ['playlist-refresh'], methods: ['GET', 'POST'], run: playlistRefresh },
   { path: ['app-ai', 'chat'], methods: ['POST'], run: assistant },
   { path: ['watch-together'], methods: ['POST'], run: watchTogether },
+  { path: ['experience'], methods: ['GET', 'POST'], run: experience },
+  { path: ['metadata-options'], methods: ['GET'], run: metadataOptions },
+  { path: ['experience-people'], methods: ['GET'], run: experiencePeople },
 ];
 
 /** The route of these segments: {route, args} with the segments that stood for "*", or undefined. */

@@ -34,6 +34,18 @@ function listsOf(account, profileId) {
   return findProfile(account, profileId) ?? account.everyone;
 }
 
+/** The kids policy the service keeps for a profile ("" is the household's own), or undefined. */
+export function policyOf(account, profileId) {
+  return Object.hasOwn(account.policies, profileId) ? account.policies[profileId] : undefined;
+}
+
+/** Whether the profile of a request may see a title: a kids policy holds back titles above its age. */
+export function allowedForProfile(ctx, title) {
+  const policy = policyOf(ctx.account, ctx.profileId);
+  if (!policy?.enabled) return true;
+  return title.ageRating === null ? policy.allowUnrated === true : title.ageRating <= policy.maxAge;
+}
+
 /** The document as the service answers it for one profile: that profile's lists sit at the top level. */
 export function appStateFor(account, profileId) {
   const lists = listsOf(account, profileId);
@@ -55,7 +67,7 @@ export function appStateFor(account, profileId) {
   };
   if (account.notice) state.notice = copy(account.notice);
   if (account.broadcast) state.broadcast = copy(account.broadcast);
-  const policy = account.policies[profileId];
+  const policy = policyOf(account, profileId);
   if (policy) state.profilePolicy = copy(policy);
   return state;
 }
@@ -109,7 +121,10 @@ function replaceProfiles(account, value) {
   });
   const kept = new Set(next.map((p) => p.id));
   for (const d of account.devices) if (d.profileId && !kept.has(d.profileId)) d.profileId = '';
-  for (const id of Object.keys(account.policies)) if (!kept.has(id)) delete account.policies[id];
+  // A deleted profile takes its kids policy, its personal library and its phone-remote TVs with it.
+  for (const id of Object.keys(account.policies)) if (id && !kept.has(id)) delete account.policies[id];
+  for (const id of account.experience.keys()) if (id && !kept.has(id)) account.experience.delete(id);
+  account.remote.tvs = account.remote.tvs.filter((tv) => !tv.profileId || kept.has(tv.profileId));
   account.profiles = next;
 }
 

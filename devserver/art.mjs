@@ -25,9 +25,10 @@ function lines(label) {
   return out.slice(0, 3);
 }
 
-export function artSvg(kind, id, label) {
+/** `alt` (0 to 9) turns the colours round, for the other posters a title can be given. */
+export function artSvg(kind, id, label, alt = 0) {
   const [width, height] = SIZES[kind] ?? SIZES.poster;
-  const hue = fnv1a(id) % 360;
+  const hue = (fnv1a(id) + alt * 120) % 360;
   const text = lines(label || id);
   const size = Math.round(Math.min(width, height) / (kind === 'logo' ? 6 : 9));
   const top = height / 2 - ((text.length - 1) * size * 1.2) / 2;

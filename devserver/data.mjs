@@ -472,7 +472,20 @@ export function createRecords(origin) {
     return c.stream ? [{ url: `${media}/vod/master.m3u8`, title: `${c.name} · Catch-up` }] : [];
   }
 
-  return { channelRecord, titlePreview, titleMeta, titleStreams, liveStreams, subtitleTracks, catchupStreams, art };
+  /** A catalog title as the metadata provider offers it for a correction: its provider id is the title's id. */
+  function metadataMatch(t) {
+    return { targetId: t.id, name: t.name, releaseInfo: releaseInfoOf(t), description: t.description, poster: art('poster', t.type, t.id) };
+  }
+
+  /** The posters a correction may choose for a title: its own and two recoloured ones. */
+  function metadataPosters(t) {
+    const poster = art('poster', t.type, t.id);
+    return [poster, `${poster}?alt=1`, `${poster}?alt=2`];
+  }
+
+  return {
+    channelRecord, titlePreview, titleMeta, titleStreams, liveStreams, subtitleTracks, catchupStreams, art, metadataMatch, metadataPosters,
+  };
 }
 
 // ---- the account's app state ----------------------------------------------------------------------
@@ -513,6 +526,10 @@ export function createAccount(token, origin, { sample = token === DEMO_TOKEN } =
     customGroups: [],
     /** Wrong PINs in a row, and the end of the lock-out they caused (0: none). */
     pinGuard: { wrong: 0, lockedUntil: 0 },
+    /** The personal library by profile id ("" for Everyone); a profile's is made when first asked for. */
+    experience: new Map(),
+    /** TVs registered for the phone remote, with the commands phones queued for them. */
+    remote: { tvs: [], nextTv: 1 },
   };
   if (!sample) return account;
 
@@ -547,5 +564,63 @@ export function createAccount(token, origin, { sample = token === DEMO_TOKEN } =
   ];
   account.policies = { profile_kids: { enabled: true, maxAge: 9, allowUnrated: false, allowLive: false } };
   account.customGroups = [{ id: 'group-morning', name: 'Morning', channelIds: ['ch-001', 'ch-009', 'ch-017'] }];
+  account.experience = sampleExperience(origin, t0);
   return account;
+}
+
+/** A personal library as the service keeps it: the document's fields and the next id it hands out. */
+export function emptyExperience() {
+  return { items: [], collections: [], requests: [], metadata: {}, metadataChecks: {}, preferences: {}, updatedAt: 0, nextId: 1 };
+}
+
+const STOP_WORDS = new Set(['the', 'a', 'an', 'of', 'and']);
+const nameWords = (name) => name.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w && !STOP_WORDS.has(w));
+
+/**
+ * The sample household's personal libraries. Everyone has marked titles and a collection; Alex has two
+ * title requests, one of them available, and a title whose automatic check waits for review. The available
+ * request sits with Alex so that the household's own screens start without its banner.
+ */
+function sampleExperience(origin, t0) {
+  const { art, metadataMatch } = createRecords(origin);
+  const entry = (t, marks) => ({ id: t.id, type: t.type, title: t.name, poster: art('poster', t.type, t.id), genres: t.genres,
+    favorite: false, watchlist: false, ...(t.type === 'series' ? { followed: false } : {}), rating: 0, collections: [], ...marks });
+  const [m1, , m3, m4] = MOVIES;
+  const [s1, s2] = SERIES;
+  const everyone = {
+    ...emptyExperience(),
+    items: [
+      entry(m1, { favorite: true, rating: 4, collections: ['col-1'] }),
+      entry(s1, { watchlist: true, followed: true }),
+      entry(m4, { watchlist: true, collections: ['col-1'] }),
+    ],
+    collections: [{ id: 'col-1', name: 'Weekend picks' }],
+    updatedAt: t0,
+    nextId: 2,
+  };
+  const available = MOVIES[10];
+  const review = MOVIES[7];
+  const reviewWords = new Set(nameWords(review.name));
+  const candidates = MOVIES.filter((t) => t !== review && nameWords(t.name).some((w) => reviewWords.has(w))).slice(0, 3);
+  const alex = {
+    ...emptyExperience(),
+    items: [entry(m3, { favorite: true }), entry(s2, { followed: true, rating: 5 })],
+    requests: [
+      { id: 'req-2', title: `${available.name} (${available.year})`, type: 'movie', status: 'available', note: 'Added to your library.',
+        item: { id: available.id, type: 'movie', title: available.name, poster: art('poster', 'movie', available.id), year: String(available.year) },
+        updatedAt: t0 },
+      { id: 'req-1', title: 'The Harbour Lights (2019)', type: 'movie', status: 'requested', updatedAt: t0 - DAY_MS },
+    ],
+    metadataChecks: {
+      [`movie:${review.id}`]: {
+        status: 'review',
+        checkedAt: t0 - 2 * DAY_MS,
+        item: { id: review.id, type: 'movie', title: review.name, poster: art('poster', 'movie', review.id) },
+        candidates: candidates.map(metadataMatch),
+      },
+    },
+    updatedAt: t0,
+    nextId: 3,
+  };
+  return new Map([['', everyone], ['profile_alex', alex]]);
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { findRoute } from './api.mjs';
 import { appStateFor, HttpError } from './appState.mjs';
 import { artSvg } from './art.mjs';
+import { experienceDocument, patchExperience, remoteTvs, sendRemoteCommand } from './experience.mjs';
 import { CHANNELS_BY_ID, createRecords, DEMO_TOKEN, findEpisode, findTitle, SAMPLE_ACCESS_CODE } from './data.mjs';
 import { globToRegExp } from './faults.mjs';
 import { liveMaster, liveMedia, LIVE_VARIANTS } from './hls.mjs';
@@ -175,7 +176,9 @@ export async function startServer({
    * faults (GET, POST a rule, DELETE all or one by id); POST reset; GET reports, app-updates, playback-events,
    * acks and requests (?token=, ?path= glob, ?method=); GET/POST accounts/<token> (a patch of its fields);
    * POST release; GET/POST pair (switches), POST pair/approve {pairId, token?}, POST pair/expire {pairId};
-   * POST parental {maxWrong?, lockoutMs?} (the PIN lock-out).
+   * POST parental {maxWrong?, lockoutMs?} (the PIN lock-out); GET experience/<token>?profile= and POST
+   * experience/<token> {profileId?, document} (a patch of the personal library); GET remote/<token>?profile=
+   * (the registered TVs) and POST remote/<token> {profileId?, tv?, command, position?, item?} (a phone's command).
    */
   async function control(req, res, url, segments) {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '');
@@ -234,18 +237,37 @@ export async function startServer({
         state.requests.length = 0;
         return sendJson(res, 200, { ok: true });
       case 'GET accounts/:arg': {
-        const account = state.account(arg);
-        if (!account) throw new HttpError(404, 'No such account.');
+        const account = knownAccount(arg);
         return sendJson(res, 200, { account, appState: appStateFor(account, url.searchParams.get('profile') ?? '') });
       }
       case 'POST accounts/:arg':
         return sendJson(res, 200, { account: patchAccount(state.registerAccount(arg), body) });
+      case 'GET experience/:arg':
+        return sendJson(res, 200, { document: experienceDocument(knownAccount(arg), url.searchParams.get('profile') ?? '') });
+      case 'POST experience/:arg':
+        return sendJson(res, 200, { document: patchExperience(knownAccount(arg), profileOf(body), body?.document, state.clock()) });
+      case 'GET remote/:arg':
+        return sendJson(res, 200, { tvs: remoteTvs(knownAccount(arg), url.searchParams.get('profile') ?? '', state.clock()) });
+      case 'POST remote/:arg':
+        return sendJson(res, 200, sendRemoteCommand(knownAccount(arg), profileOf(body), body, state.clock()));
       case 'POST release':
         state.release = releaseControl(body);
         return sendJson(res, 200, { release: state.release });
       default:
         throw new HttpError(404, 'Unknown control endpoint.');
     }
+  }
+
+  function knownAccount(token) {
+    const account = state.account(token);
+    if (!account) throw new HttpError(404, 'No such account.');
+    return account;
+  }
+
+  function profileOf(body) {
+    if (!isRecord(body)) throw new HttpError(400, 'Send a JSON object.');
+    if (body.profileId !== undefined && typeof body.profileId !== 'string') throw new HttpError(400, 'profileId is text.');
+    return body.profileId ?? '';
   }
 
   const PATCHABLE = ['features', 'aiEnabled', 'notice', 'broadcast', 'settings', 'parental', 'pin', 'everyone', 'profiles',
@@ -386,7 +408,8 @@ export async function startServer({
     }
     if (first === 'art' && segments.length === 4 && get && fourth.endsWith('.svg')) {
       const id = fourth.slice(0, -4);
-      return sendText(res, 200, artSvg(second, id, artLabel(second, third, id)), TYPES['.svg'], { 'Cache-Control': 'public, max-age=3600' });
+      const alt = /^\d$/.test(url.searchParams.get('alt') ?? '') ? Number(url.searchParams.get('alt')) : 0;
+      return sendText(res, 200, artSvg(second, id, artLabel(second, third, id), alt), TYPES['.svg'], { 'Cache-Control': 'public, max-age=3600' });
     }
     if (first === 'live' && segments.length === 3 && get) {
       const channel = CHANNELS_BY_ID.get(second);

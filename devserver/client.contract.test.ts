@@ -7,6 +7,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { claimDevicePairing, pairWithCode, PAIRING_EXPIRED, startDevicePairing } from '../src/app/pairing';
 import {
+  EXPERIENCE_UNAVAILABLE,
+  experienceRequest,
+  FILMOGRAPHY_UNAVAILABLE,
+  getMetadataOptions,
+  getPersonTitles,
+} from '../src/home/experienceRequest';
+import { readExperience, type ExperienceOpenRequest } from '../src/home/experienceState';
+import { startRemoteLoop } from '../src/home/remoteLoop';
+import {
   acknowledgeAppNotice,
   acknowledgeBroadcast,
   cachedMediaMeta,
@@ -237,6 +246,83 @@ describe('app state and account services', () => {
     expect(await getLatestRelease(account.origin)).toMatchObject({ versionCode: 138, version: '1.0.38', size: 65536 });
     server.state.release = null;
     expect(await getLatestRelease(account.origin)).toBeNull();
+  });
+});
+
+describe('personal library', () => {
+  const saved = async (profileId: string, body: Record<string, unknown>) => readExperience(await experienceRequest(account, profileId, body));
+  const devices = async () => ((await experienceRequest(account, '', { remote: true, action: 'list' })) as { devices: { id: string }[] }).devices;
+
+  it('reads each profile’s document and answers every action with the whole newer one', async () => {
+    const everyone = readExperience(await experienceRequest(account, ''));
+    expect(everyone.collections).toEqual([{ id: 'col-1', name: 'Weekend picks' }]);
+    const kids = readExperience(await experienceRequest(account, 'profile_kids'));
+    expect(kids.kids).toEqual({ enabled: true, maxAge: 9, allowUnrated: false, allowLive: false });
+
+    const item = { id: 'series-003', type: 'series', title: 'A show', poster: `${server.url}/art/poster/series/series-003.svg`, genres: [] };
+    const followed = await saved('profile_sam', { action: 'item', item, followed: true });
+    expect(followed.items).toEqual([expect.objectContaining({ id: 'series-003', followed: true })]);
+    const requested = await saved('profile_sam', { action: 'request', title: 'Night Train', type: 'movie' });
+    expect(requested.requests[0]).toMatchObject({ title: 'Night Train', status: 'requested' });
+    expect(requested.updatedAt).toBeGreaterThan(followed.updatedAt!);
+    const preferences = await experienceRequest(account, 'profile_sam', { action: 'preferences', preferences: { nextCountdown: 5 } });
+    expect(preferences).toEqual({ updatedAt: requested.updatedAt! + 1 });
+    expect(readExperience(await experienceRequest(account, 'profile_sam')).preferences).toEqual({ nextCountdown: 5 });
+  });
+
+  it('fails with the service’s sentence for a refused kids change and keeps the policy', async () => {
+    const change = { action: 'kids', enabled: true, maxAge: 12, allowUnrated: false, allowLive: false };
+    expect((await failure(experienceRequest(account, 'profile_sam', { ...change, pin: '0000' }))).message).toBe('Incorrect parental PIN.');
+    expect((await saved('profile_sam', { ...change, pin: '1234' })).kids.enabled).toBe(true);
+    expect((await failure(experienceRequest(account, 'profile_gone'))).message).toBe('That profile does not exist.');
+    fault({ path: '*/experience', status: 502, body: { ok: false } });
+    expect((await failure(experienceRequest(account, ''))).message).toBe(EXPERIENCE_UNAVAILABLE);
+  });
+
+  it('checks a title, finds matches and posters, and applies a correction', async () => {
+    const checked = await saved('', { action: 'checkMetadata', item: { id: 'tt0000042', type: 'movie', title: 'The Voyage' } });
+    const candidate = checked.metadataChecks!['movie:tt0000042'].candidates![0];
+    const search = await getMetadataOptions(account, '', 'movie', 'voyage');
+    expect(search.matches?.map((m) => m.targetId)).toContain(candidate.targetId);
+    const lookUp = await getMetadataOptions(account, '', 'movie', '', candidate.targetId);
+    expect(lookUp.match).toMatchObject({ targetId: candidate.targetId, poster: expect.stringMatching(/^http/) });
+    const corrected = await saved('', { action: 'metadata', item: { id: 'tt0000042', type: 'movie' }, reset: false, targetId: candidate.targetId, poster: lookUp.posters![1] });
+    expect(corrected.metadata!['movie:tt0000042']).toMatchObject({ name: candidate.name, poster: lookUp.posters![1] });
+    expect((await failure(getMetadataOptions(account, '', 'movie', '', 'movie-9999'))).message).toBe('That match was not found.');
+  });
+
+  it('reads a filmography, and fails with its own sentence when refused', async () => {
+    const meta = await getMediaMeta(account, 'movie', 'movie-0001');
+    const person = (meta.people as { name: string }[])[0].name;
+    const titles = await getPersonTitles(account, '', person);
+    expect(titles.supported).toBe(true);
+    expect(titles.metas.map((m) => m.id)).toContain('movie-0001');
+    fault({ path: '*/experience-people', status: 500 });
+    expect((await failure(getPersonTitles(account, '', person))).message).toBe(FILMOGRAPHY_UNAVAILABLE);
+  });
+
+  it('carries a phone’s command to the TV loop, which registers, polls and closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const opened: ExperienceOpenRequest[] = [];
+    const loop = startRemoteLoop({ request: (body) => experienceRequest(account, '', body), binding: () => null, open: (item) => opened.push(item) });
+    try {
+      // setImmediate is left real: the waits must not move the faked clock.
+      const settle = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
+      let tvs = await devices();
+      while (tvs.length === 0) tvs = (await settle(), await devices());
+      const item = { id: 'movie-0003', type: 'movie', title: 'The Voyage', resumePosition: 40 };
+      await experienceRequest(account, '', { remote: true, action: 'send', id: tvs[0].id, command: 'open', item });
+      while (opened.length === 0) {
+        await vi.advanceTimersByTimeAsync(500);
+        await settle();
+      }
+      expect(opened).toEqual([item]);
+      loop.stop();
+      while ((await devices()).length > 0) await settle();
+    } finally {
+      loop.stop();
+      vi.useRealTimers();
+    }
   });
 });
 

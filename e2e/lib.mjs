@@ -226,6 +226,34 @@ export async function expirePairing(t, pairId) {
   await control(t, 'POST', 'pair/expire', { pairId });
 }
 
+/**
+ * Lays fields over a profile's personal library document ("" for Everyone) and resolves to the document:
+ * any of items, collections, requests, kids (the whole policy: {enabled, maxAge, allowUnrated, allowLive}),
+ * metadata, metadataChecks, preferences and updatedAt. The time rises unless `document.updatedAt` sets it.
+ */
+export async function setExperience(t, document, { profileId = '', token = DEMO_TOKEN } = {}) {
+  return (await control(t, 'POST', `experience/${encodeURIComponent(token)}`, { profileId, document })).document;
+}
+
+/** The personal library document as the service would answer it for a profile. */
+export async function experienceDocument(t, { profileId = '', token = DEMO_TOKEN } = {}) {
+  return (await control(t, 'GET', `experience/${encodeURIComponent(token)}?profile=${encodeURIComponent(profileId)}`)).document;
+}
+
+/**
+ * Sends a phone-remote command as a phone would: {command ("open", "play", "pause", "seek" or "seekBy"),
+ * position?, item?, tv?} to the named TV, or to the profile's most recently seen one. Resolves to {tv, command}
+ * with the queued command's id; rejects while no TV of the profile is registered.
+ */
+export async function sendRemoteCommand(t, command, { profileId = '', token = DEMO_TOKEN } = {}) {
+  return control(t, 'POST', `remote/${encodeURIComponent(token)}`, { profileId, ...command });
+}
+
+/** The TVs registered for the phone remote under a profile: [{id, name, title?, playing, position?, commands}]. */
+export async function remoteTvs(t, { profileId = '', token = DEMO_TOKEN } = {}) {
+  return (await control(t, 'GET', `remote/${encodeURIComponent(token)}?profile=${encodeURIComponent(profileId)}`)).tvs;
+}
+
 /** Requests the devserver saw, optionally only those whose path matches a glob. */
 export async function requests(t, glob) {
   return (await control(t, 'GET', `requests${glob ? `?path=${encodeURIComponent(glob)}` : ''}`)).requests;

@@ -4,12 +4,13 @@ import { installMemoryPlatform, memoryControl } from '../test/platform';
 import type { AccountLink } from './accountLink';
 import { Guide } from './Guide';
 import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
-import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from './storage';
+import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from './storage';
 import { UIProvider } from './UIProvider';
 
 const LINK: AccountLink = { origin: 'https://tv.example.com', token: 'tok' };
 const APP = 'https://tv.example.com/u/tok/app.json';
 const DEVICE = 'qtv_1_abcdefghij';
+const FIRST_RUN_SEEN = { [REMOTE_GUIDE_KEY]: '1', [WHATS_NEW_KEY]: '1', [ASSISTANT_INTRO_KEY]: '1' };
 
 /**
  * A household at the service: profiles, the device's entry, settings and parental control. The device's
@@ -62,7 +63,7 @@ async function renderGuide(onSignOut = vi.fn(async () => {})) {
 beforeEach(() => {
   vi.useFakeTimers();
   installMemoryPlatform({ tv: true });
-  memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE });
+  memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE, ...FIRST_RUN_SEEN });
 });
 
 describe('Guide start', () => {
@@ -103,7 +104,7 @@ describe('Guide start', () => {
 
   it('shows the load failure with Try again, which repeats the whole sequence', async () => {
     household();
-    memoryControl().http.fail({ op: 'fetch', times: 1 });
+    memoryControl().http.fail({ op: 'fetch', match: APP, times: 1 });
     await renderGuide();
     expect(screen.getByText('Watch history unavailable')).toBeTruthy();
     expect(screen.getByText(/could not be loaded\. Your saved data has not been reset\./)).toBeTruthy();
@@ -126,7 +127,7 @@ describe('Guide crash report', () => {
         },
       },
     });
-    memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE });
+    memoryControl().secureStore.seed({ [DEVICE_ID_KEY]: DEVICE, ...FIRST_RUN_SEEN });
     const report = 'https://tv.example.com/u/tok/report';
     memoryControl().http.route('POST', report, { status: 200 });
     // The first report is still on its way when the second run under the assigned profile starts.

@@ -1,25 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../platform';
-import type { AppState, KidsPolicy, ParentalState, ProgressEntry, LibraryItem } from '../service/appState';
-import type { AccountContext } from '../service/types';
-import { GuideGrid, type GuidePosition } from '../guide/GuideScreen';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { GuidePosition } from '../guide/GuideScreen';
+import { accountGuideCache } from '../guide/guideCache';
 import { ExperienceProvider, type ExperienceOpenItem } from '../home/ExperienceProvider';
-import { HomeScreen } from '../home/HomeScreen';
+import { platform } from '../platform';
+import { SafeAreaView } from '../platform/SafeArea';
+import type { AssistantCard } from '../service/accountServices';
+import type { AppState, KidsPolicy, LibraryItem, ParentalState, ProgressEntry } from '../service/appState';
+import type { AccountContext, Channel } from '../service/types';
 import type { HiddenSectionEntry } from '../settings/MainNavigation';
-import { PinGate } from '../settings/PinGate';
 import { QolProvider } from '../settings/QolProvider';
+import type { SettingsCategory } from '../settings/SettingsScreen';
 import { WatchNextSync, type LauncherResumeItem } from '../settings/WatchNextSync';
-import { VodBrowser } from '../vod/VodBrowser';
 import type { AccountLink } from './accountLink';
-import {
-  DefaultFitContext,
-  FeaturesContext,
-  PickerRequestContext,
-  ProfileIdContext,
-  SettingsContext,
-  type VideoFit,
-} from './contexts';
-import { LiveSection } from './LiveSection';
+import type { ChannelArrangement } from './channels/sortChannels';
+import { useChannelCatalogs } from './channels/useChannelCatalogs';
+import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from './contexts';
+import { appVersion } from './helpers';
+import { FULL_CATALOG_CHOICE_KEY } from './liveSection/liveChoice';
+import { useLiveChoice } from './liveSection/useLiveChoice';
 import type { PickerRequest } from './pickerRequest';
 import {
   INITIAL_ACCOUNT_STATE,
@@ -33,17 +31,41 @@ import {
 } from './shell/accountState';
 import { reportPreviousCrash } from './shell/crashReport';
 import { useHeartbeat, type HeartbeatShell } from './shell/heartbeat';
-import { MainScreen } from './shell/MainScreen';
-import { requestFromLauncher, requestFromLibrary } from './shell/navigation';
+import {
+  FULL_LIVE_CATALOG,
+  chooseScreen,
+  isLocked,
+  requestFromCard,
+  requestFromLauncher,
+  requestFromLibrary,
+  type ShellScreen,
+} from './shell/navigation';
+import { moreMenuChoice, moreMenuOptions } from './shell/overlays';
+import { FAMILIAR_HOME_SECTIONS, createProfileOperations, type ProfileHost } from './shell/profileOperations';
 import { ProfileLoadPage } from './shell/ProfileLoadPage';
-import { isSection, type Section } from './shell/sections';
-import { ShellBanners } from './shell/ShellBanners';
-import { NO_UPDATE } from './shell/UpdateBanner';
-import { useNavigation, useNavigationFirstFocus, type Navigation } from './shell/useNavigation';
-import { useShellNotices, type ShellNotices } from './shell/useShellNotices';
+import type { Section } from './shell/sections';
+import { homeChannels, ShellMain } from './shell/ShellMain';
+import {
+  AssistantScreen,
+  ExperienceHub,
+  HomeCustomizer,
+  KidsProfileGate,
+  LivePlayer,
+  MigrationGuide,
+  ProfileManager,
+  RemoteGuide,
+  SettingsScreen,
+  UnifiedSearch,
+} from './shell/shellScreens';
 import { runStartSequence, type StartShell } from './shell/startSequence';
-import { ShellHeader } from './ShellHeader';
+import { useDeviceChoices } from './shell/useDeviceChoices';
+import { useNavigation, useNavigationFirstFocus } from './shell/useNavigation';
+import { useOverlays } from './shell/useOverlays';
+import { useShellNotices } from './shell/useShellNotices';
+import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from './storage';
+import { useUI } from './UIProvider';
+import { useUpdateCheck } from './update/useUpdateCheck';
 
 export interface GuideProps {
   account: AccountLink;
@@ -51,13 +73,16 @@ export interface GuideProps {
   onSignOut: () => Promise<void>;
 }
 
-const NO_CHANNELS: never[] = [];
 const noop = () => {};
-const resolved = () => Promise.resolve();
+
+/** What the assistant is told about the device it talks to. */
+export const assistantDevice = (isTV: boolean) =>
+  isTV ? 'Quillmere app on Android / Google TV' : 'Quillmere app on Android phone / tablet';
 
 /**
  * The signed-in shell: the account's state, the start sequence and heartbeat that keep it in step with the
- * service, the providers above every signed-in screen, and the choice of screen.
+ * service, the live channel lists and tuning, the providers above every signed-in screen, and the choice of
+ * screen.
  */
 export function Guide({ account: link, onSignOut }: GuideProps) {
   const [state, setState] = useState<AccountState>(INITIAL_ACCOUNT_STATE);
@@ -75,18 +100,80 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   const [loadAttempt, setLoadAttempt] = useState(0);
   // The account a finished start belongs to: the page stays up for a newer account until its own run ends.
   const [loadedFor, setLoadedFor] = useState<AccountContext | null>(null);
-  const [fit] = useState<VideoFit>('contain');
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const navFirstFocus = useNavigationFirstFocus();
+  const choices = useDeviceChoices();
+  const { styles } = useUI();
 
   const { origin, token } = link;
   const profileId = state.activeProfileId;
   const account = useMemo<AccountContext>(() => ({ origin, token, profileId }), [origin, token, profileId]);
   const loaded = state.loaded && loadedFor === account;
-  const guidePosition = useMemo<GuidePosition>(() => ({}), [account]);
-  const nav = useNavigation({ account, parental: state.parental });
-  const { land, setLockTarget } = nav;
+  const guidePosition = useMemo<GuidePosition>(() => ({}), [origin, token, profileId]);
+  const updateCheck = useUpdateCheck(origin);
   const notices = useShellNotices(account, state.broadcast, state.notice);
+  const overlays = useOverlays({ token, profileId, assistantEnabled: state.assistantEnabled });
+  const live = useLiveChoice(token, state.customGroups);
+
+  // The Back handler and late callbacks read these as they are now.
+  const latest = useRef({ overlays, live, screen: 'profileLoad' as ShellScreen, clearFavoriteNotice: noop });
+  latest.current.overlays = overlays;
+  latest.current.live = live;
+
+  const nav = useNavigation({
+    account,
+    parental: state.parental,
+    remoteGuideShowing: () => latest.current.screen === 'remoteGuide',
+    closeRemoteGuide: () => latest.current.overlays.closeRemoteGuide(),
+    liveSearchText: () => latest.current.live.searchText,
+    clearLiveSearch: () => latest.current.live.clearLiveSearch(),
+    onGuideOpened: () => latest.current.live.showFullCatalog(),
+    onGuideUnlocked: () => latest.current.live.setCatalogId(FULL_LIVE_CATALOG),
+  });
+  const { land, setLockTarget } = nav;
+  const liveLocked = isLocked('live', state.parental, nav.unlocked);
+  const vodLocked = isLocked('movie', state.parental, nav.unlocked);
+
+  const arrangement = useMemo<ChannelArrangement>(
+    () => ({
+      hiddenIds: state.hiddenIds,
+      customGroupId: live.customGroupId,
+      customGroups: state.customGroups,
+      channelOrder: state.channelOrder,
+      recentIds: state.recentIds,
+    }),
+    [state.hiddenIds, live.customGroupId, state.customGroups, state.channelOrder, state.recentIds],
+  );
+  const catalogs = useChannelCatalogs({
+    account,
+    catalogId: live.catalogId,
+    arrangement,
+    active: nav.section !== 'movie' && nav.section !== 'series',
+    onApplied: live.setHeroChannel,
+  });
+
+  const tuning = useTuning({
+    account,
+    activeProfileId: () => stateRef.current.activeProfileId,
+    favoriteIds: () => stateRef.current.favoriteIds,
+    setFavoriteIds: (favoriteIds) => update((current) => ({ ...current, favoriteIds })),
+    recentIds: () => stateRef.current.recentIds,
+    setRecentIds: (recentIds) => update((current) => ({ ...current, recentIds })),
+    onPlaying: live.setHeroChannel,
+  });
+  latest.current.clearFavoriteNotice = tuning.clearFavoriteNotice;
+  useLastChannelAutoplay(
+    {
+      enabled: loaded && state.settings.autoplayLastChannel === true,
+      loading: catalogs.loading,
+      playing: tuning.player !== null,
+      gated: nav.lockTarget !== null,
+      liveLocked,
+      channels: catalogs.channels,
+      recentIds: state.recentIds,
+    },
+    tuning.requestTune,
+  );
 
   const applyAppState = useCallback(
     (reply: AppState, deviceId: string): boolean => {
@@ -95,13 +182,17 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
         return true;
       }
       update((current) => withAppState(current, reply, localStartScreen.current));
+      if (reply.favoriteChannels) latest.current.clearFavoriteNotice();
       return false;
     },
     [update],
   );
 
   const applyActiveProfile = useCallback(
-    (reply: AppState, id: string) => update((current) => withActiveProfile(current, reply, id, localStartScreen.current)),
+    (reply: AppState, id: string) => {
+      update((current) => withActiveProfile(current, reply, id, localStartScreen.current));
+      latest.current.clearFavoriteNotice();
+    },
     [update],
   );
 
@@ -156,33 +247,87 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   );
   useHeartbeat({ account, deviceId: state.deviceId, loaded, unlocked: nav.unlocked, section: nav.section }, heartbeatShell);
 
+  // ---- profile, settings and device choices --------------------------------------------------------------
+  const profileHost: ProfileHost = {
+    account,
+    deviceId: () => stateRef.current.deviceId,
+    activeProfileId: () => stateRef.current.activeProfileId,
+    profiles: () => stateRef.current.profiles,
+    settings: () => stateRef.current.settings,
+    localStartScreen: () => localStartScreen.current,
+    setLocalStartScreen: (screen) => void (localStartScreen.current = screen),
+    applyActiveProfile,
+    setSettings: (settings, density) => update((current) => ({ ...current, settings, density: density ?? current.density })),
+    setHomeSections: (homeSections, profiles) => update((current) => ({ ...current, homeSections, profiles })),
+    relock: nav.relock,
+    goHome: () => nav.goDirect('home'),
+    closeProfileManager: () => overlays.close('profiles'),
+    closeCustomizer: () => overlays.close('customizer'),
+  };
+  const profileHostRef = useRef(profileHost);
+  profileHostRef.current = profileHost;
+  const profileOps = useMemo(() => createProfileOperations(() => profileHostRef.current), []);
+
+  // ---- title requests ----------------------------------------------------------------------------------
   const { openMedia } = nav;
   const onExperienceOpen = useCallback(
-    (item: ExperienceOpenItem) => openMedia(requestFromLibrary(item, platform().clock.now())),
-    [openMedia],
+    (item: ExperienceOpenItem) => {
+      latest.current.overlays.close('search', 'hub', 'settings', 'profiles');
+      tuning.closePlayer();
+      openMedia(requestFromLibrary(item, platform().clock.now()));
+    },
+    [openMedia, tuning.closePlayer],
   );
   const onLauncherResume = useCallback(
-    (item: LauncherResumeItem) => openMedia(requestFromLauncher(item, platform().clock.now())),
-    [openMedia],
+    (item: LauncherResumeItem) => {
+      latest.current.overlays.close('settings', 'profiles', 'assistant');
+      tuning.closePlayer();
+      openMedia(requestFromLauncher(item, platform().clock.now()));
+    },
+    [openMedia, tuning.closePlayer],
   );
-  // The More menu's own entries come with the overlay screens; until then it lists the hidden sections.
-  const onMore = useCallback(
-    (hidden: HiddenSectionEntry[]) =>
-      setPicker({
-        title: 'More',
-        value: '',
-        actionMenu: true,
-        options: hidden,
-        onSelect: (key) => {
-          if (isSection(key)) nav.chooseSection(key);
-        },
-      }),
-    [nav.chooseSection],
-  );
-  const onPolicy = useCallback(
-    (kidsPolicy: KidsPolicy) => update((current) => ({ ...current, kidsPolicy })),
-    [update],
-  );
+
+  const allChannels = catalogs.allChannels;
+  const onOpenCard = (card: AssistantCard) => {
+    overlays.close('assistant');
+    overlays.forgetSettingsReturn();
+    if (card.type !== 'tv') {
+      const request = requestFromCard(card, platform().clock.now());
+      if (request) openMedia(request);
+      return;
+    }
+    const channel = allChannels.find((c) => c.id === card.id || card.id.endsWith(c.id));
+    if (liveLocked) {
+      live.setSearchText(card.title);
+      setLockTarget('live');
+    } else if (channel) {
+      void tuning.requestTune(channel);
+    } else {
+      live.chooseChannels(FULL_CATALOG_CHOICE_KEY);
+      live.setSearchText(card.title);
+      nav.openSection('live');
+    }
+  };
+
+  const onHomeTune = (channel: Channel) => {
+    if (liveLocked) setLockTarget('live');
+    else void tuning.requestTune(channel);
+  };
+
+  const onMore = (hidden: HiddenSectionEntry[]) =>
+    setPicker({
+      title: 'More',
+      value: '',
+      actionMenu: true,
+      options: moreMenuOptions(hidden, state.profileName, state.assistantEnabled),
+      onSelect: (key) => {
+        const choice = moreMenuChoice(key);
+        if ('section' in choice) nav.chooseSection(choice.section);
+        else latest.current.overlays.open(choice.open);
+      },
+    });
+
+  const onPolicy = useCallback((kidsPolicy: KidsPolicy) => update((current) => ({ ...current, kidsPolicy })), [update]);
   const onLibraryChange = useCallback((library: LibraryItem[]) => update((current) => ({ ...current, library })), [update]);
   const onVodProgressChange = useCallback(
     (change: ProgressEntry[] | ((current: ProgressEntry[]) => ProgressEntry[])) =>
@@ -190,31 +335,177 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     [update],
   );
 
+  // ---- the screen ----------------------------------------------------------------------------------------
+  const shown = chooseScreen(loaded, { ...overlays.flags, player: tuning.player !== null });
+  latest.current.screen = shown;
+  // The picker belongs to the main screen: a screen shown in its place closes it.
+  useEffect(() => {
+    if (shown !== 'main') setPicker(null);
+  }, [shown]);
+
+  const finish = overlays.finishSettingsChild;
+  let screen: ReactNode;
+  switch (shown) {
+    case 'profileLoad':
+      screen = <ProfileLoadPage error={state.loadError} onRetry={() => setLoadAttempt((n) => n + 1)} />;
+      break;
+    case 'search':
+      screen = (
+        <UnifiedSearch
+          channels={homeChannels(catalogs)}
+          schedules={accountGuideCache(account).peek()}
+          allowLive={!liveLocked}
+          allowVod={!vodLocked}
+          onBack={() => overlays.close('search')}
+          onTune={(channel) => {
+            overlays.close('search');
+            void tuning.requestTune(channel);
+          }}
+        />
+      );
+      break;
+    case 'hub':
+      screen = <ExperienceHub onBack={() => overlays.close('hub')} />;
+      break;
+    case 'profiles':
+      screen = (
+        <KidsProfileGate onBack={() => finish('profiles')}>
+          <ProfileManager
+            profiles={state.profiles}
+            activeId={profileId}
+            onSelect={profileOps.selectProfile}
+            onCreate={profileOps.createProfile}
+            onDelete={profileOps.deleteProfile}
+            onBack={() => finish('profiles')}
+          />
+        </KidsProfileGate>
+      );
+      break;
+    case 'customizer':
+      screen = <HomeCustomizer value={state.homeSections} onSave={profileOps.saveHomeSections} onBack={() => finish('customizer')} />;
+      break;
+    case 'migration': {
+      const leaveFor = (next: 'profiles' | 'customizer' | 'settings' | 'assistant') => () => {
+        overlays.close('migration');
+        overlays.open(next);
+      };
+      screen = (
+        <MigrationGuide
+          assistantEnabled={state.assistantEnabled}
+          onApplyLayout={() => profileOps.saveHomeSections(FAMILIAR_HOME_SECTIONS)}
+          onProfiles={leaveFor('profiles')}
+          onCustomize={leaveFor('customizer')}
+          onSettings={leaveFor('settings')}
+          onAssistant={leaveFor('assistant')}
+          onBack={() => finish('migration')}
+        />
+      );
+      break;
+    }
+    case 'settings':
+      screen = (
+        <SettingsScreen
+          initialCategory={overlays.settingsCategory as SettingsCategory}
+          account={account}
+          settings={state.settings}
+          parental={state.parental}
+          features={state.features}
+          fit={choices.fit}
+          guidePreview={choices.guidePreview}
+          guideRefreshHours={choices.guideRefreshHours}
+          update={updateCheck}
+          assistantEnabled={state.assistantEnabled}
+          onChange={profileOps.changeSettings}
+          onFit={choices.changeDefaultFit}
+          onGuidePreview={choices.changeGuidePreview}
+          onGuideRefresh={choices.changeGuideRefreshHours}
+          onRefreshPlaylist={catalogs.refreshProviderChannels}
+          onOpenAssistant={() => overlays.openSettingsChild('Help', 'assistant')}
+          onOpenProfiles={() => overlays.openSettingsChild('Profiles', 'profiles')}
+          onCustomizeHome={() => overlays.openSettingsChild('Profiles', 'customizer')}
+          onOpenWhatsNew={() => overlays.openSettingsChild('Profiles', 'whatsNew')}
+          onOpenMigration={() => overlays.openSettingsChild('Profiles', 'migration')}
+          onBack={overlays.closeSettings}
+          onSignOut={onSignOut}
+        />
+      );
+      break;
+    case 'assistant':
+      screen = (
+        <AssistantScreen
+          account={account}
+          device={assistantDevice(platform().device.isTV)}
+          context={{ screen: nav.section, version: appVersion, platform: 'android', deviceId: state.deviceId }}
+          session={overlays.assistantSession}
+          onBack={() => finish('assistant')}
+          onOpenCard={onOpenCard}
+        />
+      );
+      break;
+    case 'remoteGuide':
+      screen = (
+        <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+          <RemoteGuide onClose={overlays.closeRemoteGuide} />
+        </SafeAreaView>
+      );
+      break;
+    case 'player': {
+      const playing = tuning.player!;
+      screen = (
+        <LivePlayer
+          account={account}
+          channel={playing.channel}
+          url={playing.url}
+          channels={catalogs.channels}
+          previous={tuning.previous}
+          onTune={tuning.tuneChannel}
+          onBack={() => {
+            live.setPreferredChannelId(playing.channel.id);
+            tuning.closePlayer();
+          }}
+        />
+      );
+      break;
+    }
+    default:
+      screen = (
+        <ShellMain
+          state={state}
+          account={account}
+          nav={nav}
+          notices={notices}
+          update={updateCheck}
+          navFirstFocus={navFirstFocus}
+          picker={picker}
+          closePicker={() => setPicker(null)}
+          onMore={onMore}
+          onSearch={() => overlays.open('search')}
+          onOpenProfiles={() => overlays.open('profiles')}
+          guidePosition={guidePosition}
+          catalogs={catalogs}
+          live={live}
+          tuning={tuning}
+          overlays={overlays}
+          guidePreview={choices.guidePreview}
+          guideRefreshHours={choices.guideRefreshHours}
+          onHomeTune={onHomeTune}
+          onOpenLiveCategory={(genre) => {
+            live.openLiveCategory(genre);
+            nav.openSection('live');
+          }}
+          onLibraryChange={onLibraryChange}
+          onVodProgressChange={onVodProgressChange}
+        />
+      );
+  }
+
   const scope = `${origin}|${token}|${profileId}`;
-
-  const screen = loaded ? (
-    <ShellMain
-      state={state}
-      account={account}
-      nav={nav}
-      notices={notices}
-      navFirstFocus={navFirstFocus}
-      moreExpanded={picker?.title === 'More'}
-      onMore={onMore}
-      guidePosition={guidePosition}
-      onLibraryChange={onLibraryChange}
-      onVodProgressChange={onVodProgressChange}
-    />
-  ) : (
-    <ProfileLoadPage error={state.loadError} onRetry={() => setLoadAttempt((n) => n + 1)} />
-  );
-
   return (
     <FeaturesContext.Provider value={state.features}>
       <ProfileIdContext.Provider value={profileId}>
         <QolProvider key={origin + token + profileId} storageKey={qolKey(account)} account={account}>
           <SettingsContext.Provider value={state.settings}>
-            <DefaultFitContext.Provider value={fit}>
+            <DefaultFitContext.Provider value={choices.fit}>
               <PickerRequestContext.Provider value={setPicker}>
                 <ExperienceProvider
                   account={account}
@@ -242,126 +533,4 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
       </ProfileIdContext.Provider>
     </FeaturesContext.Provider>
   );
-}
-
-interface ShellMainProps {
-  state: AccountState;
-  account: AccountContext;
-  nav: Navigation;
-  notices: ShellNotices;
-  navFirstFocus: boolean;
-  moreExpanded: boolean;
-  onMore: (hidden: HiddenSectionEntry[]) => void;
-  guidePosition: GuidePosition;
-  onLibraryChange: (library: LibraryItem[]) => void;
-  onVodProgressChange: (change: ProgressEntry[] | ((current: ProgressEntry[]) => ProgressEntry[])) => void;
-}
-
-/** The header, the banners and the current section, with the PIN gate over them while a locked section was asked for. */
-function ShellMain(props: ShellMainProps) {
-  const { nav } = props;
-  return (
-    <MainScreen
-      immersive={nav.immersive}
-      header={
-        <ShellHeader
-          profileName={props.state.profileName}
-          navigation={{
-            section: nav.section,
-            initialFocus: props.navFirstFocus,
-            expanded: props.moreExpanded,
-            onSection: nav.chooseSection,
-            onMore: props.onMore,
-            onSearch: noop,
-          }}
-        />
-      }
-      banners={<ShellBanners update={NO_UPDATE} notices={props.notices} />}
-      exitToast={nav.exitToast}
-      gate={nav.lockTarget ? <PinGate target={nav.lockTarget} onCancel={nav.cancelLock} onUnlock={nav.unlock} /> : null}
-    >
-      {sectionContent(props)}
-    </MainScreen>
-  );
-}
-
-function sectionContent(p: ShellMainProps) {
-  const { state, account, nav } = p;
-  const { section } = nav;
-  switch (section) {
-    case 'live':
-      return (
-        <LiveSection
-          account={account}
-          channels={NO_CHANNELS}
-          favoriteIds={state.favoriteIds}
-          recentIds={state.recentIds}
-          tuningChannelId=""
-          onTune={noop}
-        />
-      );
-    case 'guide':
-      return (
-        <GuideGrid
-          key={state.activeProfileId}
-          position={p.guidePosition}
-          account={account}
-          channels={NO_CHANNELS}
-          customGroups={state.customGroups}
-          serverCategories={NO_CHANNELS}
-          hiddenIds={state.hiddenIds}
-          loading={false}
-          error=""
-          onRetry={noop}
-          density={state.density}
-          refreshHours={4}
-          refreshAfter={0}
-          favoriteIds={state.favoriteIds}
-          preview={false}
-          tuningChannelId=""
-          onToggleFavorite={noop}
-          onTune={resolved}
-          onCatchup={resolved}
-        />
-      );
-    case 'movie':
-    case 'series':
-      return (
-        <VodBrowser
-          key={account.origin + account.token + account.profileId + section}
-          account={account}
-          type={section}
-          initialGenre={nav.initialGenre}
-          initialMedia={nav.initialMedia}
-          vodProgress={state.progress}
-          library={state.library}
-          onLibraryChange={p.onLibraryChange}
-          onInitialMediaConsumed={nav.consumeMedia}
-          onVodProgressChange={p.onVodProgressChange}
-          onImmersive={nav.setImmersive}
-        />
-      );
-    default:
-      return (
-        <HomeScreen
-          channels={NO_CHANNELS}
-          categories={NO_CHANNELS}
-          sections={state.homeSections}
-          recentIds={state.recentIds}
-          favoriteIds={state.favoriteIds}
-          library={state.library}
-          vodProgress={state.progress}
-          assistantEnabled={state.assistantEnabled}
-          tuningChannelId=""
-          onTune={() => {
-            if (state.parental.enabled && state.parental.blockLive && !nav.unlocked) nav.setLockTarget('live');
-          }}
-          onOpenMedia={nav.openMedia}
-          onOpenLiveCategory={() => nav.openSection('live')}
-          onOpenVodCategory={nav.openVodCategory}
-          onOpenAssistant={noop}
-          onCustomize={noop}
-        />
-      );
-  }
 }

@@ -132,7 +132,8 @@ function idOf(segment) {
 }
 
 // An unknown title answers without a `meta`, as the provider does for titles it has dropped. A title the
-// profile corrected answers with its correction laid over it; `metadataTargetId` marks such a record.
+// profile corrected answers with its correction laid over it; `metadataTargetId` marks such a record, empty
+// for a correction of the poster alone.
 function meta(ctx, [type, segment]) {
   const id = idOf(segment);
   if (type === 'tv') {
@@ -143,7 +144,8 @@ function meta(ctx, [type, segment]) {
   if (!title || !allowedForProfile(ctx, title)) return ok({});
   const record = ctx.records.titleMeta(title);
   const correction = correctionOf(ctx.account, ctx.profileId, type, id);
-  return ok({ meta: correction ? { ...record, ...correction, id: record.id, type: record.type } : record });
+  if (!correction) return ok({ meta: record });
+  return ok({ meta: { ...record, ...correction, metadataTargetId: correction.metadataTargetId ?? '', id: record.id, type: record.type } });
 }
 
 function playable(ctx, type, id) {

@@ -52,6 +52,13 @@ function storedExperience(account, profileId) {
   return account.experience.get(profileId);
 }
 
+/** Profile ids are the app's texts: the policy is defined as an own field, whatever the id spells. */
+function setPolicy(account, profileId, { enabled, maxAge, allowUnrated, allowLive }) {
+  Object.defineProperty(account.policies, profileId, {
+    value: { enabled, maxAge, allowUnrated, allowLive }, enumerable: true, writable: true, configurable: true,
+  });
+}
+
 function kidsPolicyOf(account, profileId) {
   const policy = policyOf(account, profileId) ?? DEFAULT_KIDS_POLICY;
   return { enabled: policy.enabled === true, maxAge: policy.maxAge ?? DEFAULT_KIDS_POLICY.maxAge,
@@ -175,7 +182,7 @@ function kidsAction(ctx, doc, body) {
   const { account, state, now, profileId } = ctx;
   if (!checkParentalPin(account, state.pinPolicy, body.pin, now).ok) throw new HttpError(403, 'Incorrect parental PIN.');
   // The account keeps the policy: the catalogs, details and sources it serves the profile follow it.
-  account.policies[profileId] = { enabled: body.enabled, maxAge: body.maxAge, allowUnrated: body.allowUnrated, allowLive: body.allowLive };
+  setPolicy(account, profileId, body);
 }
 
 const words = (text) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
@@ -434,7 +441,7 @@ export function patchExperience(account, profileId, patch, now) {
   // Ids handed out later must not meet the ones a test set.
   const used = [...draft.collections, ...draft.requests].map((e) => Number(/^(?:col|req)-(\d+)$/.exec(e.id)?.[1] ?? 0));
   draft.nextId = Math.max(draft.nextId, ...used.map((n) => n + 1));
-  if (kids) account.policies[profileId] = { enabled: kids.enabled, maxAge: kids.maxAge, allowUnrated: kids.allowUnrated, allowLive: kids.allowLive };
+  if (kids) setPolicy(account, profileId, kids);
   account.experience.set(profileId, draft);
   return experienceDocument(account, profileId);
 }

@@ -177,6 +177,10 @@ describe('metadata checks and corrections', () => {
     expect(posterOnly.json.metadata['movie:movie-0001']).toMatchObject({ name: target.name, poster });
     const reset = await act({ action: 'metadata', item: { id: 'movie-0001', type: 'movie' }, reset: true, poster: '' });
     expect(reset.json.metadata['movie:movie-0001']).toBeUndefined();
+    expect((await get(`${BASE}/meta/movie/movie-0001.json?profile=`)).json.meta.name).toBe(MOVIES[0].name);
+
+    await act({ action: 'metadata', item: { id: 'movie-0002', type: 'movie' }, reset: false, poster });
+    expect((await get(`${BASE}/meta/movie/movie-0002.json?profile=`)).json.meta).toMatchObject({ name: MOVIES[1].name, poster, metadataTargetId: '' });
   });
 
   it('hides a kids profile’s own corrections from its details', async () => {

@@ -124,3 +124,45 @@ describe('VodBrowser: the catalog list and its pages', () => {
     expect(screen.getByText('No matches in the titles loaded so far. Load more to keep looking.')).toBeTruthy();
   });
 });
+
+describe('VodBrowser: details pages', () => {
+  it('a title whose details are cached shows them at once while they refresh', async () => {
+    const second = deferred<unknown>();
+    let asks = 0;
+    serveVod({
+      catalogs: [MOVIES],
+      page: () => ({ metas: [movie('m1', 'Alpha')], hasMore: false }),
+      meta: () => (++asks === 1 ? { meta: movie('m1', 'Alpha', { description: 'Known words' }) } : second.promise),
+    });
+    renderBrowser();
+    fireEvent.click(await screen.findByTestId('poster-m1'));
+    expect(await screen.findByText('Known words')).toBeTruthy();
+    press('Back to browse');
+    fireEvent.click(await screen.findByTestId('poster-m1'));
+    expect(screen.getByText('Known words')).toBeTruthy();
+    expect(screen.getByText('Updating details…')).toBeTruthy();
+    await act(async () => second.resolve({ meta: movie('m1', 'Alpha', { description: 'New words' }) }));
+    expect(await screen.findByText('New words')).toBeTruthy();
+    expect(screen.queryByText('Updating details…')).toBeNull();
+  });
+
+  it('is immersive while a page shows; on TV Back closes it and gives the title’s card focus again', async () => {
+    const { control } = installMemoryPlatform({ tv: true });
+    serveVod({
+      catalogs: [MOVIES],
+      page: () => ({ metas: [movie('m1', 'Alpha'), movie('m2', 'Beta')], hasMore: false }),
+      meta: (_, id) => ({ meta: movie(id, id === 'm1' ? 'Alpha' : 'Beta') }),
+    });
+    const { immersive, unmount } = renderBrowser();
+    await waitFor(() => expect(control.focus.focused()).toBe('poster-m1'));
+    control.focus.focus('poster-m2');
+    control.remote.press('select');
+    await screen.findByTestId('details-back');
+    expect(immersive).toHaveBeenLastCalledWith(true);
+    expect(control.back.press()).toBe('consumed');
+    await waitFor(() => expect(control.focus.focused()).toBe('poster-m2'));
+    expect(immersive).toHaveBeenLastCalledWith(false);
+    unmount();
+    expect(immersive).toHaveBeenLastCalledWith(false);
+  });
+});

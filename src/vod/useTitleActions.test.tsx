@@ -258,6 +258,28 @@ describe('title actions: playing', () => {
   });
 });
 
+describe('title actions: back from the player', () => {
+  it('on TV the page returns to the episode the player ended on, even one it moved on to', async () => {
+    const { control } = installMemoryPlatform({ tv: true });
+    const videos = [1, 2, 3].map((n) => ({ id: `s1:1:${n}`, season: 1, episode: n, name: `Part ${n}` }));
+    serveVod({
+      catalogs: [{ id: 'emby-series', type: 'series', name: 'Shows' }],
+      page: () => ({ metas: [{ id: 's1', type: 'series', name: 'Show' }], hasMore: false }),
+      meta: () => ({ meta: { id: 's1', type: 'series', name: 'Show', videos } }),
+      streams: () => ({ streams: [stream('https://cdn.example/e.m3u8')] }),
+    });
+    renderBrowser({ type: 'series' });
+    fireEvent.click(await screen.findByTestId('poster-s1'));
+    fireEvent.click(await screen.findByTestId('episode-s1:1:1'));
+    await screen.findByTestId('player');
+    act(() => lastPlayer().onNextEpisode!('s1:1:2', 'Part 2'));
+    await waitFor(() => expect(lastPlayer().mediaId).toBe('s1:1:2'));
+    expect(lastPlayer().seriesId).toBe('s1');
+    act(() => lastPlayer().onBack());
+    await waitFor(() => expect(control.focus.focused()).toBe('episode-s1:1:2'));
+  });
+});
+
 describe('title actions: a requested title', () => {
   it('opens its page and plays the resume id from the requested position, with the stored duration, even when completed', async () => {
     const stored: ProgressEntry = { id: 's1:1:2', position: 0, duration: 1500, updatedAt: 1, completed: true };

@@ -79,7 +79,7 @@ const num = (value: unknown): number => (typeof value === 'number' && Number.isF
 
 function LiveSectionView(props: ViewProps) {
   const { live, channels, allChannels, favoriteIds, recentIds, hiddenIds, onTune, onToggleFavorite } = props;
-  const { styles } = useUI();
+  const { styles, layout } = useUI();
   const isTV = platform().device.isTV;
   const listRef = useRef<FlatList<Channel> | null>(null);
   const { columns, width: cellWidth } = useGrid({
@@ -197,12 +197,15 @@ function LiveSectionView(props: ViewProps) {
         <RecentSearches items={live.recentSearches} onSelect={live.setSearchText} onClear={live.clearRecentSearches} />
       )}
       {query ? (
-        <View style={styles.searchStatus} accessibilityRole="summary" accessibilityLiveRegion="polite" testID="live-search-status">
-          <Text style={styles.searchCount}>{liveResultCount(shown.length)}</Text>
-          <Text style={styles.searchNote} numberOfLines={1}>
-            {`Searching all channels for “${query}”`}
-          </Text>
-          {isTV && shown.length > 0 ? <Text style={styles.searchHint}>Press ↓ to browse results</Text> : null}
+        // The status pill sits inside the page gutter, under the toolbar.
+        <View style={{ paddingHorizontal: layout.gutter, paddingTop: 8 }}>
+          <View style={styles.searchStatus} accessibilityRole="summary" accessibilityLiveRegion="polite" testID="live-search-status">
+            <Text style={styles.searchCount}>{liveResultCount(shown.length)}</Text>
+            <Text style={styles.searchNote} numberOfLines={1}>
+              {`Searching all channels for “${query}”`}
+            </Text>
+            {isTV && shown.length > 0 ? <Text style={styles.searchHint}>Press ↓ to browse results</Text> : null}
+          </View>
         </View>
       ) : null}
       {isTV ? <LiveHero store={hero} /> : null}

@@ -1,5 +1,5 @@
 import { useCallback, useState, type RefObject } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Keyboard, type ListRenderItemInfo } from 'react-native';
 import { ChannelCard } from '../../guide/ChannelCard';
 import { restoredRow } from '../../guide/restoredGuideOffset';
 import { platform } from '../../platform';
@@ -25,6 +25,7 @@ export interface LiveChannelGridProps {
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const keyOf = (channel: Channel) => channel.id;
+const dismissKeyboard = () => Keyboard.dismiss();
 
 /**
  * The virtualised grid of channel cards. Rows have one fixed length, so the grid opens at the preferred
@@ -84,7 +85,9 @@ export function LiveChannelGrid(props: LiveChannelGridProps) {
       windowSize={listWindow}
       removeClippedSubviews={false}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // Not keyboardDismissMode "on-drag": the web toolkit takes every scroll for a drag, so the grid's own
+      // jumps to its top would take focus from the search field while the user types.
+      onTouchMove={dismissKeyboard}
       {...tvListScrollProps(isTV)}
     />
   );

@@ -88,24 +88,16 @@ function LiveSectionView(props: ViewProps) {
     gap: num(styles.gridRow.gap),
   });
 
-  const query = liveQuery(live.searchText);
-  const genreLoad = useCategoryChannels(props.account, query ? '' : live.genre, props.reloadCounter);
+  const { catalogId, customGroupId, genre, recent, searchText } = live;
+  const choice = useMemo(() => ({ catalogId, customGroupId, genre, recent }), [catalogId, customGroupId, genre, recent]);
+  const query = liveQuery(searchText);
+  const genreLoad = useCategoryChannels(props.account, query ? '' : genre, props.reloadCounter);
+  const genreChannels = genreLoad.channels;
   const shown = useMemo(
-    () =>
-      liveShownChannels({
-        choice: live,
-        searchText: live.searchText,
-        channels,
-        allChannels,
-        favoriteIds,
-        recentIds,
-        hiddenIds,
-        genreChannels: genreLoad.channels,
-      }),
-    // The choice's four fields, not the whole state record, decide the list.
-    [live.catalogId, live.customGroupId, live.genre, live.recent, live.searchText, channels, allChannels, favoriteIds, recentIds, hiddenIds, genreLoad.channels],
+    () => liveShownChannels({ choice, searchText, channels, allChannels, favoriteIds, recentIds, hiddenIds, genreChannels }),
+    [choice, searchText, channels, allChannels, favoriteIds, recentIds, hiddenIds, genreChannels],
   );
-  const fromGenre = live.genre !== '' && !query;
+  const fromGenre = genre !== '' && !query;
   const loading = fromGenre ? genreLoad.loading : props.loading;
   const error = fromGenre ? genreLoad.error : props.error;
 
@@ -114,7 +106,7 @@ function LiveSectionView(props: ViewProps) {
   const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
 
   // A change of what is shown starts the grid at its top; the first drawing keeps the preferred row.
-  const shownFor = `${live.choiceKey}\n${live.searchText}\n${columns}`;
+  const shownFor = `${live.choiceKey}\n${searchText}\n${columns}`;
   const lastShownFor = useRef(shownFor);
   useEffect(() => {
     if (lastShownFor.current === shownFor) return;
@@ -166,7 +158,7 @@ function LiveSectionView(props: ViewProps) {
       <ListViewport containHorizontalFocus>
         {(height) => {
           if (shown.length === 0) {
-            const empty = liveEmptyState(live, live.choiceKey, live.searchText);
+            const empty = liveEmptyState(choice, live.choiceKey, searchText);
             return <EmptyAction message={empty.message} actionLabel={empty.actionLabel} onAction={() => emptyAction(empty.action)} />;
           }
           return (
@@ -193,7 +185,7 @@ function LiveSectionView(props: ViewProps) {
   return (
     <View style={styles.screen} testID="live-section">
       <LiveToolbar live={live} options={options} onSubmitSearch={submitSearch} />
-      {live.searchText ? null : (
+      {searchText ? null : (
         <RecentSearches items={live.recentSearches} onSelect={live.setSearchText} onClear={live.clearRecentSearches} />
       )}
       {query ? (

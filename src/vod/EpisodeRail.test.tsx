@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
-import { MediaDetails, type MediaDetailsProps } from './MediaDetails';
-import { surround, type Surroundings } from './vodTesting';
+import type { MediaDetailsProps } from './MediaDetails';
+import { renderDetails, type Surroundings } from './vodTesting';
 
 const show = (videos: Episode[]) => ({ id: 's', type: 'series', name: 'Show', videos, genres: [] });
 const ep = (season: number | undefined, episode: number | undefined, extra: Partial<Episode> = {}): Episode => ({
@@ -13,41 +13,8 @@ const ep = (season: number | undefined, episode: number | undefined, extra: Part
   ...extra,
 });
 
-function renderRail(videos: Episode[], props: Partial<MediaDetailsProps> = {}, s: Surroundings = {}) {
-  const handlers = {
-    onPlay: vi.fn(),
-    onChooseSource: vi.fn(),
-    onToggleLibrary: vi.fn(),
-    onSetWatched: vi.fn(),
-    onSetSeriesWatched: vi.fn(),
-    onSetSeasonWatched: vi.fn(),
-    onDownload: vi.fn(),
-    onRetryMetadata: vi.fn(),
-    onPositionChange: vi.fn(),
-    onDismissError: vi.fn(),
-    onBack: vi.fn(),
-    onOptionsFocus: vi.fn(),
-  };
-  const surroundings = surround(s);
-  render(
-    surroundings.tree(
-      <MediaDetails
-        meta={show(videos)}
-        type="series"
-        saved={false}
-        progress={[]}
-        downloading=""
-        error=""
-        busyAction=""
-        metadataState="ready"
-        restoreOptions={false}
-        {...handlers}
-        {...props}
-      />,
-    ),
-  );
-  return { ...handlers, ...surroundings };
-}
+const renderRail = (videos: Episode[], props: Partial<MediaDetailsProps> = {}, s: Surroundings = {}) =>
+  renderDetails({ meta: show(videos), type: 'series', ...props }, s);
 
 const card = (id: string) => screen.getByTestId(`episode-${id}`);
 

@@ -25,6 +25,7 @@ import {
   railStartIndex,
   type RailGeometry,
 } from './episodeRailModel';
+import { TextButton } from './TextButton';
 
 // The picker's modal leaves the focus tree a moment after it closes.
 export const JUMP_DELAY_MS = 120;
@@ -160,29 +161,21 @@ export function EpisodeRail(props: EpisodeRailProps) {
       }}
     >
       <View style={styles.seasonRow}>
-        <Pressable
+        <TextButton
           ref={jumpRef}
           testID="episode-jump"
-          accessibilityRole="button"
-          accessibilityLabel="Jump to episode"
+          label="Jump to episode"
           onFocus={() => props.focusDetailsZone('seasons')}
           onPress={openJump}
-          style={interactionStyle(styles, styles.smallButton, styles.focused)}
-        >
-          <Text style={styles.smallButtonText}>Jump to episode</Text>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
           testID="episode-first-unwatched"
-          accessibilityRole="button"
-          accessibilityLabel="Jump to first unwatched episode in this season"
-          accessibilityState={{ disabled: !firstUnwatched }}
+          label="Jump to first unwatched episode in this season"
+          text={firstUnwatched ? 'First unwatched' : 'No unwatched episodes'}
           disabled={!firstUnwatched}
           onFocus={() => props.focusDetailsZone('seasons')}
           onPress={() => firstUnwatched && props.jumpToEpisode(firstUnwatched.id)}
-          style={interactionStyle(styles, styles.smallButton, styles.focused, !firstUnwatched)}
-        >
-          <Text style={styles.smallButtonText}>{firstUnwatched ? 'First unwatched' : 'No unwatched episodes'}</Text>
-        </Pressable>
+        />
         <Dropdown
           title="Episode order"
           value={order}

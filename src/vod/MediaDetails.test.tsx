@@ -1,52 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
-import { MediaDetails, type MediaDetailsProps } from './MediaDetails';
 import { startBackgroundDownload } from './startBackgroundDownload';
 import type { CatalogTitle } from './vodTypes';
-import { ACCOUNT, surround, type Surroundings } from './vodTesting';
+import { ACCOUNT, renderDetails } from './vodTesting';
 
 vi.mock('./startBackgroundDownload', () => ({ startBackgroundDownload: vi.fn() }));
 
 const MOVIE: CatalogTitle = { id: 'm', type: 'movie', name: 'Film', releaseInfo: '2001', videos: [], genres: [] };
+
 const episodes = (season: number, count: number, extra: Partial<Episode> = {}): Episode[] =>
   Array.from({ length: count }, (_, i) => ({ id: `s:${season}:${i + 1}`, season, episode: i + 1, name: `Episode name ${i + 1}`, ...extra }));
 const show = (videos: Episode[]): CatalogTitle => ({ id: 's', type: 'series', name: 'Show', videos, genres: [] });
 const done = (id: string): ProgressEntry => ({ id, position: 0, duration: 100, updatedAt: 1, completed: true });
-
-function renderDetails(props: Partial<MediaDetailsProps> = {}, s: Surroundings = {}) {
-  const handlers = {
-    onPlay: vi.fn(),
-    onChooseSource: vi.fn(),
-    onToggleLibrary: vi.fn(),
-    onSetWatched: vi.fn(),
-    onSetSeriesWatched: vi.fn(),
-    onSetSeasonWatched: vi.fn(),
-    onDownload: vi.fn(),
-    onRetryMetadata: vi.fn(),
-    onPositionChange: vi.fn(),
-    onDismissError: vi.fn(),
-    onBack: vi.fn(),
-    onOptionsFocus: vi.fn(),
-  };
-  const surroundings = surround(s);
-  const all: MediaDetailsProps = {
-    meta: MOVIE,
-    type: 'movie',
-    saved: false,
-    progress: [],
-    downloading: '',
-    error: '',
-    busyAction: '',
-    metadataState: 'ready',
-    restoreOptions: false,
-    ...handlers,
-    ...props,
-  };
-  render(surroundings.tree(<MediaDetails {...all} />));
-  return { ...handlers, ...surroundings };
-}
 
 const disabled = (testID: string) => screen.getByTestId(testID).getAttribute('aria-disabled') === 'true';
 

@@ -20,6 +20,7 @@ import { detailsModel, MAX_SEASON_IDS, seasonLabel, shuffleEntries } from './det
 import { EpisodeRail, type DetailsZone, type FocusTarget, type RailControl } from './EpisodeRail';
 import type { EpisodePosition } from './episodes';
 import { startBackgroundDownload } from './startBackgroundDownload';
+import { TextButton } from './TextButton';
 import type { MetadataState } from './useVodDetails';
 import { failureMessage, type CatalogTitle, type PlayOption, type VodType } from './vodTypes';
 
@@ -277,7 +278,15 @@ export function MediaDetails(props: MediaDetailsProps) {
   const seasonCount = model.seasonIds.length;
   const hasEpisodes = (meta.videos?.length ?? 0) > 0;
   const info = meta.releaseInfo || (meta.genres ?? []).join(' · ');
-  const button = (disabled = false) => interactionStyle(styles, styles.smallButton, styles.focused, disabled);
+  const watchedText = watchedBusy
+    ? 'Updating…'
+    : series
+      ? whole
+        ? 'Mark whole series unwatched'
+        : 'Mark whole series watched'
+      : whole
+        ? 'Watched'
+        : 'Mark watched';
 
   return (
     <View style={styles.detailsScreen}>
@@ -324,26 +333,9 @@ export function MediaDetails(props: MediaDetailsProps) {
                 {error}
               </Text>
               {props.onRetryError ? (
-                <Pressable
-                  ref={retryRef}
-                  testID="details-error-retry"
-                  accessibilityRole="button"
-                  accessibilityLabel="Retry failed title action"
-                  onPress={props.onRetryError}
-                  style={button()}
-                >
-                  <Text style={styles.smallButtonText}>Retry</Text>
-                </Pressable>
+                <TextButton ref={retryRef} testID="details-error-retry" label="Retry failed title action" text="Retry" onPress={props.onRetryError} />
               ) : null}
-              <Pressable
-                testID="details-error-dismiss"
-                accessibilityRole="button"
-                accessibilityLabel="Dismiss title error"
-                onPress={props.onDismissError}
-                style={button()}
-              >
-                <Text style={styles.smallButtonText}>Dismiss</Text>
-              </Pressable>
+              <TextButton testID="details-error-dismiss" label="Dismiss title error" text="Dismiss" onPress={props.onDismissError} />
             </View>
           ) : null}
 
@@ -368,12 +360,10 @@ export function MediaDetails(props: MediaDetailsProps) {
               </Pressable>
             ) : null}
             {suggested ? (
-              <Pressable
+              <TextButton
                 ref={optionsRef}
                 testID="details-options"
-                accessibilityRole="button"
-                accessibilityLabel="Playback options"
-                accessibilityState={{ disabled: busy }}
+                label="Playback options"
                 disabled={busy}
                 onFocus={() => {
                   latest.current.onOptionsFocus();
@@ -383,47 +373,29 @@ export function MediaDetails(props: MediaDetailsProps) {
                   if (isTV) platform().focus.setNextFocus(playRef, { right: optionsRef });
                 }}
                 onPress={openOptions}
-                style={interactionStyle(styles, styles.libraryButton, styles.focused, busy)}
-              >
-                <Text style={styles.smallButtonText}>Playback options</Text>
-              </Pressable>
+                look={styles.libraryButton}
+              />
             ) : null}
-            <Pressable
+            <TextButton
               testID="details-library"
-              accessibilityRole="button"
-              accessibilityLabel={saved ? `Remove ${meta.name} from My Library` : `Add ${meta.name} to My Library`}
-              accessibilityState={{ selected: saved, disabled: busy }}
+              label={saved ? `Remove ${meta.name} from My Library` : `Add ${meta.name} to My Library`}
+              text={busyAction === 'library' ? 'Updating…' : saved ? '✓ My Library' : '+ My Library'}
+              selected={saved}
               disabled={busy}
               onFocus={() => focusDetailsZone('header')}
               onPress={props.onToggleLibrary}
-              style={interactionStyle(styles, [styles.libraryButton, saved && styles.libraryButtonSaved], styles.focused, busy)}
-            >
-              <Text style={styles.smallButtonText}>
-                {busyAction === 'library' ? 'Updating…' : saved ? '✓ My Library' : '+ My Library'}
-              </Text>
-            </Pressable>
-            <Pressable
+              look={[styles.libraryButton, saved && styles.libraryButtonSaved]}
+            />
+            <TextButton
               testID="details-watched"
-              accessibilityRole="button"
-              accessibilityLabel={`${whole ? 'Mark unwatched' : 'Mark watched'}: ${meta.name}`}
-              accessibilityState={{ checked: whole, disabled: busy }}
+              label={`${whole ? 'Mark unwatched' : 'Mark watched'}: ${meta.name}`}
+              text={watchedText}
+              checked={whole}
               disabled={busy}
               onFocus={() => focusDetailsZone('header')}
               onPress={() => (series ? props.onSetSeriesWatched(meta.id, !whole) : props.onSetWatched(meta.id, !whole))}
-              style={interactionStyle(styles, [styles.watchButton, whole && styles.watchButtonActive], styles.focused, busy)}
-            >
-              <Text style={styles.smallButtonText}>
-                {watchedBusy
-                  ? 'Updating…'
-                  : series
-                    ? whole
-                      ? 'Mark whole series unwatched'
-                      : 'Mark whole series watched'
-                    : whole
-                      ? 'Watched'
-                      : 'Mark watched'}
-              </Text>
-            </Pressable>
+              look={[styles.watchButton, whole && styles.watchButtonActive]}
+            />
           </View>
 
           <PeoplePanel meta={fullMeta} />
@@ -447,17 +419,11 @@ export function MediaDetails(props: MediaDetailsProps) {
           <MetadataEditor key={meta.id} meta={fullMeta} onRefresh={props.onRetryMetadata} />
 
           {series && preferences.hideSpoilers ? (
-            <Pressable
+            <TextButton
               testID="details-spoilers"
-              accessibilityRole="button"
-              accessibilityLabel={revealed ? 'Hide unwatched episode details' : 'Reveal unwatched episode details'}
+              label={revealed ? 'Hide unwatched episode details' : 'Reveal unwatched episode details'}
               onPress={() => setRevealed((on) => !on)}
-              style={button()}
-            >
-              <Text style={styles.smallButtonText}>
-                {revealed ? 'Hide unwatched episode details' : 'Reveal unwatched episode details'}
-              </Text>
-            </Pressable>
+            />
           ) : null}
 
           <PersonalTitleActions meta={fullMeta} onShuffle={shuffle} />
@@ -490,16 +456,7 @@ export function MediaDetails(props: MediaDetailsProps) {
                     ? 'Could not load episodes. Please retry.'
                     : 'Could not load full details. Please retry.'}
               </Text>
-              <Pressable
-                ref={metadataRetryRef}
-                testID="details-metadata-retry"
-                accessibilityRole="button"
-                accessibilityLabel="Retry loading details"
-                onPress={props.onRetryMetadata}
-                style={button()}
-              >
-                <Text style={styles.smallButtonText}>Retry</Text>
-              </Pressable>
+              <TextButton ref={metadataRetryRef} testID="details-metadata-retry" label="Retry loading details" text="Retry" onPress={props.onRetryMetadata} />
             </View>
           ) : null}
 
@@ -535,18 +492,14 @@ export function MediaDetails(props: MediaDetailsProps) {
 
         {series && shownSeason !== undefined ? (
           <View style={styles.seasonRow}>
-            <Pressable
+            <TextButton
               testID="details-shuffle-season"
-              accessibilityRole="button"
-              accessibilityLabel="Shuffle season"
+              label="Shuffle season"
               onFocus={() => focusDetailsZone('seasons')}
               onPress={() => shuffle(model.railEpisodes)}
-              style={button()}
-            >
-              <Text style={styles.smallButtonText}>Shuffle season</Text>
-            </Pressable>
+            />
             <Text style={styles.vodInfo}>{`${label}: ${model.seasonWatched} of ${seasonCount} available episodes watched`}</Text>
-            <SeasonMark
+            <TextButton
               testID="details-season-watched"
               text={busyAction === 'season' ? 'Updating…' : 'Mark season watched'}
               label={`Mark ${label} watched`}
@@ -554,7 +507,7 @@ export function MediaDetails(props: MediaDetailsProps) {
               onFocus={() => focusDetailsZone('seasons')}
               onPress={() => props.onSetSeasonWatched(meta.id, model.seasonIds, true)}
             />
-            <SeasonMark
+            <TextButton
               testID="details-season-unwatched"
               text="Mark season unwatched"
               label={`Mark ${label} unwatched`}
@@ -607,16 +560,7 @@ function NoEpisodes({ checkAgainRef, onCheck }: { checkAgainRef: RefObject<View 
   return (
     <View style={styles.inlineStateCompact}>
       <Text style={styles.vodInfo}>No episodes are currently available.</Text>
-      <Pressable
-        ref={checkAgainRef}
-        testID="details-check-again"
-        accessibilityRole="button"
-        accessibilityLabel="Check for episodes again"
-        onPress={onCheck}
-        style={interactionStyle(styles, styles.smallButton, styles.focused)}
-      >
-        <Text style={styles.smallButtonText}>Check again</Text>
-      </Pressable>
+      <TextButton ref={checkAgainRef} testID="details-check-again" label="Check for episodes again" text="Check again" onPress={onCheck} />
     </View>
   );
 }
@@ -647,33 +591,6 @@ function SeasonChip({ season, selected, first, last, onFocus, onPress }: SeasonC
       style={interactionStyle(styles, [styles.seasonChip, selected && styles.seasonChipActive], styles.focused)}
     >
       <Text style={[styles.seasonChipText, selected && styles.seasonChipTextActive]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface SeasonMarkProps {
-  testID: string;
-  text: string;
-  label: string;
-  disabled: boolean;
-  onFocus: () => void;
-  onPress: () => void;
-}
-
-function SeasonMark({ testID, text, label, disabled, onFocus, onPress }: SeasonMarkProps) {
-  const { styles } = useUI();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onFocus={onFocus}
-      onPress={onPress}
-      style={interactionStyle(styles, styles.smallButton, styles.focused, disabled)}
-    >
-      <Text style={styles.smallButtonText}>{text}</Text>
     </Pressable>
   );
 }

@@ -1,17 +1,17 @@
 import { useMemo, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 import { platform } from '../platform';
 import { useUI } from '../app/UIProvider';
 import { progressForTitle } from '../app/helpers';
 import { restoredRow } from '../guide/restoredGuideOffset';
 import type { ProgressEntry } from '../service/appState';
 import { EmptyAction } from '../ui/EmptyAction';
-import { interactionStyle } from '../ui/interactionStyle';
 import { tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import type { PosterGridGeometry } from './posterGridGeometry';
 import type { ProgressIndex } from './progress';
+import { TextButton } from './TextButton';
 import { VodPosterCard } from './VodPosterCard';
 import type { CatalogTitle } from './vodTypes';
 
@@ -84,15 +84,7 @@ export function VodPosterGrid(props: VodPosterGridProps) {
   const footer = props.loadingMore ? (
     <ActivityIndicator color={colors.brass} style={styles.inlineStateCompact} />
   ) : props.showLoadMore ? (
-    <Pressable
-      testID="vod-load-more"
-      accessibilityRole="button"
-      accessibilityLabel="Load more"
-      onPress={props.onLoadMore}
-      style={interactionStyle(styles, [styles.smallButton, { alignSelf: 'center' }], styles.focused)}
-    >
-      <Text style={styles.smallButtonText}>Load more</Text>
-    </Pressable>
+    <TextButton testID="vod-load-more" label="Load more" onPress={props.onLoadMore} look={[styles.smallButton, { alignSelf: 'center' }]} />
   ) : null;
 
   return (

@@ -1,17 +1,17 @@
 // The grid screen's controls: the toolbar, the search controls, the year row and note, the filter panel,
 // the TV summary and the download banner.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { platform } from '../platform';
 import { useUI } from '../app/UIProvider';
 import { VOD_SORT_OPTIONS, WATCH_STATUS_OPTIONS, voiceSearchAvailable } from '../app/helpers';
 import type { VodSortKey, WatchStatusKey } from '../app/helpers';
 import { Dropdown } from '../ui/Dropdown';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
-import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
 import type { BrowserCatalog } from './catalogList';
 import { activeFilterCount, type Choice } from './catalogView';
 import type { CatalogFilters } from './useCatalogFilters';
+import { TextButton } from './TextButton';
 import type { CatalogTitle, VodType } from './vodTypes';
 
 export const kindOf = (type: VodType) => (type === 'movie' ? 'movies' : 'shows');
@@ -50,8 +50,7 @@ export function VodToolbar({ type, catalogs, selectedId, onChooseCatalog, view, 
   const count = activeFilterCount(view.filters);
   const filtersToggle = filtersToggleText(count, view.filtersOpen);
   const searchToggle = searchToggleText(view.query, view.searchOpen);
-  const toolButton = (highlighted: boolean) =>
-    interactionStyle(styles, [styles.vodToolbarButton, highlighted && styles.libraryButtonSaved], styles.focused);
+  const toolLook = (highlighted: boolean) => [styles.vodToolbarButton, highlighted && styles.libraryButtonSaved];
   return (
     <View style={styles.vodTools}>
       <Dropdown
@@ -62,42 +61,36 @@ export function VodToolbar({ type, catalogs, selectedId, onChooseCatalog, view, 
         compact
         testID="vod-catalogs"
       />
-      <Pressable
+      <TextButton
         ref={view.filtersToggleRef}
         testID="vod-filters-toggle"
-        accessibilityRole="button"
-        accessibilityLabel={filtersToggle.label}
-        accessibilityState={{ expanded: view.filtersOpen }}
+        label={filtersToggle.label}
+        text={filtersToggle.text}
+        expanded={view.filtersOpen}
         onPress={view.toggleFilters}
-        style={toolButton(count > 0)}
-      >
-        <Text style={styles.smallButtonText}>{filtersToggle.text}</Text>
-      </Pressable>
+        look={toolLook(count > 0)}
+      />
       {isTV ? (
-        <Pressable
+        <TextButton
           ref={view.searchToggleRef}
           testID="vod-search-toggle"
-          accessibilityRole="button"
-          accessibilityLabel={searchToggle.label}
-          accessibilityState={{ expanded: view.searchOpen }}
+          label={searchToggle.label}
+          text={searchToggle.text}
+          expanded={view.searchOpen}
           onPress={view.toggleSearch}
-          style={toolButton(view.query !== '')}
-        >
-          <Text style={styles.smallButtonText}>{searchToggle.text}</Text>
-        </Pressable>
+          look={toolLook(view.query !== '')}
+        />
       ) : (
         <SearchControls type={type} view={view} />
       )}
       {downloadsOn ? (
-        <Pressable
+        <TextButton
           testID="vod-downloads"
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${oneOf(type)} downloads, ${downloadCount} saved`}
+          label={`Open ${oneOf(type)} downloads, ${downloadCount} saved`}
+          text={`Downloads (${downloadCount})`}
           onPress={onOpenDownloads}
-          style={toolButton(true)}
-        >
-          <Text style={styles.smallButtonText}>{`Downloads (${downloadCount})`}</Text>
-        </Pressable>
+          look={toolLook(true)}
+        />
       ) : null}
     </View>
   );
@@ -106,7 +99,6 @@ export function VodToolbar({ type, catalogs, selectedId, onChooseCatalog, view, 
 export function SearchControls({ type, view }: { type: VodType; view: CatalogFilters }) {
   const { styles } = useUI();
   const kind = kindOf(type);
-  const button = (disabled = false) => interactionStyle(styles, styles.vodToolbarButton, styles.focused, disabled);
   return (
     <>
       <FocusedTextInput
@@ -122,37 +114,31 @@ export function SearchControls({ type, view }: { type: VodType; view: CatalogFil
         style={styles.vodSearch}
       />
       {voiceSearchAvailable() ? (
-        <Pressable
+        <TextButton
           testID="vod-voice"
-          accessibilityRole="button"
-          accessibilityLabel={`Search ${kind} by voice`}
-          accessibilityState={{ disabled: view.listening, busy: view.listening }}
+          label={`Search ${kind} by voice`}
+          text={view.listening ? 'Listening…' : '🎙 Voice'}
           disabled={view.listening}
+          busy={view.listening}
           onPress={view.startVoiceSearch}
-          style={button(view.listening)}
-        >
-          <Text style={styles.smallButtonText}>{view.listening ? 'Listening…' : '🎙 Voice'}</Text>
-        </Pressable>
+          look={styles.vodToolbarButton}
+        />
       ) : null}
-      <Pressable
+      <TextButton
         testID="vod-search-submit"
-        accessibilityRole="button"
-        accessibilityLabel={`Search ${kind}`}
+        label={`Search ${kind}`}
+        text="Search"
         onPress={() => view.submitSearch(view.input)}
-        style={button()}
-      >
-        <Text style={styles.smallButtonText}>Search</Text>
-      </Pressable>
+        look={styles.vodToolbarButton}
+      />
       {view.input || view.query ? (
-        <Pressable
+        <TextButton
           testID="vod-search-clear"
-          accessibilityRole="button"
-          accessibilityLabel={`Clear ${oneOf(type)} search`}
+          label={`Clear ${oneOf(type)} search`}
+          text="Clear"
           onPress={view.clearSearch}
-          style={button()}
-        >
-          <Text style={styles.smallButtonText}>Clear</Text>
-        </Pressable>
+          look={styles.vodToolbarButton}
+        />
       ) : null}
     </>
   );
@@ -169,16 +155,14 @@ export function YearRow({ view, years, currentYear }: { view: CatalogFilters; ye
   const yearButton = (year: number, text: string) => {
     const selected = view.filters.year === String(year);
     return (
-      <Pressable
+      <TextButton
         testID={`vod-year-${year}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Released in ${year}`}
-        accessibilityState={{ selected }}
+        label={`Released in ${year}`}
+        text={text}
+        selected={selected}
         onPress={() => pickYear(year)}
-        style={interactionStyle(styles, [styles.vodToolbarButton, selected && styles.libraryButtonSaved], styles.focused)}
-      >
-        <Text style={styles.smallButtonText}>{text}</Text>
-      </Pressable>
+        look={[styles.vodToolbarButton, selected && styles.libraryButtonSaved]}
+      />
     );
   };
   return (
@@ -231,18 +215,16 @@ export function FilterPanel({ view, genres }: { view: CatalogFilters; genres: Ch
         testID="vod-sort"
       />
       {activeFilterCount(view.filters) > 0 ? (
-        <Pressable
+        <TextButton
           testID="vod-filters-clear"
-          accessibilityRole="button"
-          accessibilityLabel="Clear all filters"
+          label="Clear all filters"
+          text="Clear"
           onPress={() => {
             view.resetGridPosition();
             view.clearFilters();
           }}
-          style={interactionStyle(styles, styles.vodToolbarButton, styles.focused)}
-        >
-          <Text style={styles.smallButtonText}>Clear</Text>
-        </Pressable>
+          look={styles.vodToolbarButton}
+        />
       ) : null}
     </View>
   );
@@ -284,15 +266,7 @@ export function DownloadBanner({ name, fraction, onPause }: { name: string; frac
       <Text style={styles.downloadBannerText} numberOfLines={1} accessibilityLiveRegion="polite">
         {`Downloading ${name} · ${percent}%`}
       </Text>
-      <Pressable
-        testID="vod-download-pause"
-        accessibilityRole="button"
-        accessibilityLabel={`Pause downloading ${name}`}
-        onPress={onPause}
-        style={interactionStyle(styles, styles.smallButton, styles.focused)}
-      >
-        <Text style={styles.smallButtonText}>Pause</Text>
-      </Pressable>
+      <TextButton testID="vod-download-pause" label={`Pause downloading ${name}`} text="Pause" onPress={onPause} />
     </View>
   );
 }

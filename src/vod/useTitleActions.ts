@@ -1,7 +1,7 @@
 // What the user does to a title: My Library, watched marks, playing. One action runs at a time under a busy
 // key the details page shows; a failure becomes the action error with what Retry repeats. Library and
 // watched changes show only once the service's reply has come, and then show what the reply holds.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { vodProgressKey, vodScope } from '../app/storage';
 import { useQol } from '../settings/qol';
@@ -73,6 +73,14 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
   const [playerRequest, setPlayerRequest] = useState<PlayRequest | null>(null);
   const [chooserRequest, setChooserRequest] = useState<PlayRequest | null>(null);
   const [restoreOptions, setRestoreOptions] = useState(false);
+
+  // Nothing opens for a screen that has gone.
+  useEffect(
+    () => () => {
+      playGeneration.current += 1;
+    },
+    [],
+  );
 
   const clearActionError = useCallback(() => setActionError(null), []);
   const raisePlayGeneration = useCallback(() => ++playGeneration.current, []);

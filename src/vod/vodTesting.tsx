@@ -10,6 +10,7 @@ import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
 import { ALL_FEATURES, type FeatureFlags, type LibraryItem, type ProgressEntry } from '../service/appState';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type UndoOffer } from '../settings/qol';
 import { memoryControl } from '../test/platform';
+import { MediaDetails, type MediaDetailsProps } from './MediaDetails';
 import { VodBrowser, type VodBrowserProps } from './VodBrowser';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
@@ -187,3 +188,37 @@ export function deferred<T = unknown>() {
 }
 
 export const movie = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, type: 'movie', name, ...extra });
+
+/** A details page of its own, with every callback recorded; a movie unless `props` says otherwise. */
+export function renderDetails(props: Partial<MediaDetailsProps> = {}, s: Surroundings = {}) {
+  const handlers = {
+    onPlay: vi.fn(),
+    onChooseSource: vi.fn(),
+    onToggleLibrary: vi.fn(),
+    onSetWatched: vi.fn(),
+    onSetSeriesWatched: vi.fn(),
+    onSetSeasonWatched: vi.fn(),
+    onDownload: vi.fn(),
+    onRetryMetadata: vi.fn(),
+    onPositionChange: vi.fn(),
+    onDismissError: vi.fn(),
+    onBack: vi.fn(),
+    onOptionsFocus: vi.fn(),
+  };
+  const surroundings = surround(s);
+  const all: MediaDetailsProps = {
+    meta: { id: 'm', type: 'movie', name: 'Film', releaseInfo: '2001', videos: [], genres: [] },
+    type: 'movie',
+    saved: false,
+    progress: [],
+    downloading: '',
+    error: '',
+    busyAction: '',
+    metadataState: 'ready',
+    restoreOptions: false,
+    ...handlers,
+    ...props,
+  };
+  render(surroundings.tree(<MediaDetails {...all} />));
+  return { ...handlers, ...surroundings };
+}

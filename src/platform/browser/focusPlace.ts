@@ -1,6 +1,7 @@
 // On a TV a control that is disabled while its action runs keeps the user's place. The browser instead drops
 // focus to <body> when the focused element is disabled, leaving the D-pad nowhere to start; this keeps the
 // control as the place, gives focus back when it is enabled again, and lets a direction key start from it.
+import { MODAL_ATTR } from '../focusDom';
 
 /** Disabled rather than hidden or gone: the control is still there and will take focus again. */
 export function isDisabled(el: Element): boolean {
@@ -13,6 +14,15 @@ const hasBox = (el: Element) => {
   const r = el.getBoundingClientRect();
   return r.width > 0 && r.height > 0;
 };
+
+/** A dialog opened meanwhile owns focus: a control behind it never takes focus back. */
+function behindOpenModal(el: Element): boolean {
+  let top: Element | null = null;
+  for (const m of document.querySelectorAll(`[${MODAL_ATTR}]`)) {
+    if (!top || Number(m.getAttribute(MODAL_ATTR)) > Number(top.getAttribute(MODAL_ATTR))) top = m;
+  }
+  return top != null && !top.contains(el);
+}
 
 export interface FocusPlace {
   /** Where a direction key starts: the focused element, else the disabled control that lost focus, else null. */
@@ -38,7 +48,7 @@ export function keepFocusPlace(opts: { isFocusable: (el: Element) => boolean; la
     const el = kept;
     if (!el || !records.some((r) => r.target === el) || !opts.isFocusable(el)) return;
     kept = null;
-    if (focusIsNowhere()) opts.land(el);
+    if (focusIsNowhere() && !behindOpenModal(el)) opts.land(el);
   }).observe(document.documentElement, {
     subtree: true,
     attributes: true,

@@ -210,6 +210,14 @@ describe('metadata checks and corrections', () => {
   });
 });
 
+describe('artwork for a public id', () => {
+  it.each(['/artwork/movie/tt0111161', '/artwork/series/tmdb%3A1399'])('draws placeholder art at %s', async (address) => {
+    const res = await fetch(`${server.url}${address}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await res.text()).toMatch(/^<svg /);
+  });
+});
+
 describe('filmographies', () => {
   it('finds the titles whose cast, director or writer holds the name, within the profile’s age', async () => {
     const name = MOVIES[0].director[0];

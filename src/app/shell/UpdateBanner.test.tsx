@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { UIProvider } from '../UIProvider';
 import { NO_UPDATE, UpdateBanner, updateStatusText, type UpdateView } from './UpdateBanner';
 
-const RELEASE = { version: '1.0.39', size: 50 * 1048576 };
+const RELEASE = { versionCode: 139, version: '1.0.39', size: 50 * 1048576, sha256: 'a'.repeat(64), url: 'https://tv.example.com/quillmere-1.0.39.apk' };
 const show = (update: Partial<UpdateView>) =>
   render(
     <UIProvider>

@@ -3,22 +3,12 @@ import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
 import { appVersion } from '../helpers';
 import { useUI } from '../UIProvider';
-
-export type UpdateState = 'idle' | 'checking' | 'downloading' | 'verifying' | 'opening' | 'failed';
+import type { UpdateCheck, UpdateState } from '../update/useUpdateCheck';
 
 /** What the banner reads of the self-update check. */
-export interface UpdateView {
-  release: { version: string; size: number; [field: string]: unknown } | null;
-  state: UpdateState;
-  /** 0 to 1. */
-  progress: number;
-  error: string;
-  busy: boolean;
-  install: () => unknown;
-  skip: () => void;
-}
+export type UpdateView = Pick<UpdateCheck, 'release' | 'state' | 'progress' | 'error' | 'busy' | 'install' | 'skip'>;
 
-/** Until the self-update lands: nothing is ever offered. */
+/** A check that offers nothing. */
 export const NO_UPDATE: UpdateView = Object.freeze({
   release: null,
   state: 'idle',

@@ -364,7 +364,7 @@ export function createRecords(origin) {
       type: 'tv',
       name: c.name,
       poster: art('logo', 'tv', c.id),
-      releaseInfo: current ? `Now: ${current.title}` : 'No programme information',
+      releaseInfo: current ? `Now · ${current.title}` : 'No programme information',
       description: `${c.name} brings you ${c.genre.toLowerCase()} around the clock.${c.catchup ? ' Catch-up available.' : ''}`,
       categoryName: c.genre,
       genres: [c.genre],

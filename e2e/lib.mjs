@@ -69,13 +69,22 @@ function withQuery(pathname, tv) {
   return `${url.pathname}${url.search}${url.hash}`;
 }
 
+/** The one-time guides a first sign-in shows, marked as seen so journeys land on the shell itself. */
+export const GUIDES_SEEN = {
+  'quillmere-remote-guide-v1': '1',
+  'quillmere-whats-new-v084': '1',
+  'quillmere-assistant-intro-v1': '1',
+};
+
 /**
  * A fresh window (empty storage) showing the app. `seed` puts secure-store values in place before the app
- * loads, e.g. `{[ACCOUNT_KEY]: accountLink(t)}`; `path` is the address to open (default "/").
+ * loads, e.g. `{[ACCOUNT_KEY]: accountLink(t)}`; `path` is the address to open (default "/"); `guides: true`
+ * leaves the one-time guides unseen.
  */
-async function openWindow(t, options, tv, { path: pathname = '/', seed } = {}) {
+async function openWindow(t, options, tv, { path: pathname = '/', seed, guides = false } = {}) {
   const context = await t.newContext(options);
-  if (seed) await seedSecureStore(t, context, seed);
+  const entries = { ...(guides ? {} : GUIDES_SEEN), ...seed };
+  if (Object.keys(entries).length) await seedSecureStore(t, context, entries);
   const page = await context.newPage();
   await page.goto(`${t.baseUrl}${withQuery(pathname, tv)}`);
   return page;

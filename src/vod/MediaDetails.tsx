@@ -309,7 +309,7 @@ export function MediaDetails(props: MediaDetailsProps) {
             accessibilityLabel="Back to browse"
             onFocus={() => focusDetailsZone('header')}
             onPress={() => latest.current.onBack()}
-            style={interactionStyle(styles, styles.backButton, styles.focused)}
+            style={interactionStyle(styles, [styles.backButton, { alignSelf: 'flex-start' }], styles.focused)}
           >
             <Text style={styles.backText}>‹ Back</Text>
           </Pressable>

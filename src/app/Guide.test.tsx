@@ -48,6 +48,8 @@ const appRequests = () => memoryControl().http.requests.filter((r: HttpRequestRe
 const sent = () =>
   appRequests().map((r: HttpRequestRecord) => `${r.method} ${r.url.replace(APP, '')}`.trim());
 const reports = () => memoryControl().http.requests.filter((r: HttpRequestRecord) => r.url.endsWith('/report'));
+// The section shown is the one whose tab is selected; the section screens themselves belong to their subsystems.
+const sectionShown = (section: string) => screen.queryByTestId(`nav-tab-${section}`)?.getAttribute('aria-selected') === 'true';
 const headerName = (name: string) => screen.queryByLabelText(`Switch household profile, currently ${name}`);
 
 async function renderGuide(onSignOut = vi.fn(async () => {})) {
@@ -75,7 +77,7 @@ describe('Guide start', () => {
     const registrations = memoryControl().http.requests.filter((r) => r.method === 'POST');
     for (const r of registrations) expect(Object.keys(JSON.parse(r.body!))).toEqual(['device']);
     expect(headerName('Bo')).not.toBeNull();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(sectionShown('home')).toBe(true);
   });
 
   it('signs a revoked device out without showing the signed-in screens', async () => {
@@ -88,8 +90,8 @@ describe('Guide start', () => {
   });
 
   it.each([
-    { name: 'goes to the stored start screen when the service names one', service: 'live', blockLive: false, shown: 'guide-screen' },
-    { name: 'stays on Home when the service names none', service: undefined, blockLive: false, shown: 'home-screen' },
+    { name: 'goes to the stored start screen when the service names one', service: 'live', blockLive: false, shown: 'guide' },
+    { name: 'stays on Home when the service names none', service: undefined, blockLive: false, shown: 'home' },
     { name: 'raises the PIN gate over Home when live TV is blocked', service: 'home', blockLive: true, shown: 'TV Guide is locked' },
   ])('$name', async ({ service, blockLive, shown }) => {
     const world = household();
@@ -97,9 +99,9 @@ describe('Guide start', () => {
     world.parental = { enabled: blockLive, blockLive, blockVod: false };
     memoryControl().secureStore.seed({ [LOCAL_START_SCREEN_KEY]: 'guide' });
     await renderGuide();
-    if (shown.endsWith('-screen')) expect(screen.getByTestId(shown)).toBeTruthy();
+    if (!shown.includes(' ')) expect(sectionShown(shown)).toBe(true);
     else expect(screen.getByText(shown)).toBeTruthy();
-    if (blockLive) expect(screen.getByTestId('home-screen')).toBeTruthy();
+    if (blockLive) expect(sectionShown('home')).toBe(true);
   });
 
   it('shows the load failure with Try again, which repeats the whole sequence', async () => {
@@ -153,7 +155,7 @@ describe('Guide heartbeat', () => {
     await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS));
     // Nothing of the old profile's screens shows while the new profile loads.
     expect(screen.getByText('Loading your profile')).toBeTruthy();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByTestId('nav-tab-home')).toBeNull();
     fetch.resolve();
     await settle();
     expect(sent().slice(before)).toEqual(['POST', 'POST', 'GET ?profile=p-bo']);

@@ -18,9 +18,7 @@ import {
 const TABS = ['Home', 'Live', 'Guide', 'Movies', 'Shows'];
 const EXIT_TOAST = 'Press Back again to close Quillmere';
 
-// The one-time guides were seen on this device, so each test starts on the main screen.
-const GUIDES_SEEN = { 'quillmere-remote-guide-v1': '1', 'quillmere-whats-new-v084': '1', 'quillmere-assistant-intro-v1': '1' };
-const signedIn = (t) => ({ seed: { [ACCOUNT_KEY]: accountLink(t), ...GUIDES_SEEN } });
+const signedIn = (t) => ({ seed: { [ACCOUNT_KEY]: accountLink(t) } });
 
 function selectedTab(page) {
   return page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ?? '');

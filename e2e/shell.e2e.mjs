@@ -3,8 +3,6 @@ import { ACCOUNT_KEY, DEMO_TOKEN, accountLink, control, openStoreHarness, openTv
 
 const DEVICE_ID_KEY = 'quillmere-tv-device-id';
 const DEVICE_ID = 'qtv_e2e000_shelltest0';
-// The one-time guides were seen on this device, so the test starts on the main screen.
-const GUIDES_SEEN = { 'quillmere-remote-guide-v1': '1', 'quillmere-whats-new-v084': '1', 'quillmere-assistant-intro-v1': '1' };
 
 /** Replaces the account's device list with this one device. */
 async function setDevice(t, entry) {
@@ -22,7 +20,7 @@ async function setVisible(page, visible) {
 
 test('the shell starts under the assigned profile and a revoked device returns to pairing', async (t) => {
   await setDevice(t, { profileId: 'profile_sam' });
-  const page = await openTv(t, { seed: { [ACCOUNT_KEY]: accountLink(t), [DEVICE_ID_KEY]: DEVICE_ID, ...GUIDES_SEEN } });
+  const page = await openTv(t, { seed: { [ACCOUNT_KEY]: accountLink(t), [DEVICE_ID_KEY]: DEVICE_ID } });
   await waitForText(page, 'Sam');
   await waitForText(page, 'Home');
   await shot(page, 'shell-signed-in');

@@ -445,6 +445,21 @@ describe('the guide on a phone', () => {
     expect(screen.queryByTestId('guide-summary')).toBeNull();
   });
 
+  it('comes back to the scroll offset the user left and keeps it while they scroll', async () => {
+    const g = await renderGuide({ platform: { tv: false }, position: { scrollY: 300 } });
+    let scroller: HTMLElement | null = screen.getByTestId('guide-card-news');
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    expect(scroller!.scrollTop).toBe(300);
+    scroller!.scrollTop = 240;
+    fireEvent.scroll(scroller!);
+    expect(g.position.scrollY).toBe(240);
+    fireEvent.click(byLabel('Move guide two hours later'));
+    expect(g.position.scrollY).toBe(240);
+    fireEvent.click(screen.getByTestId('guide-categories'));
+    g.picker.choose('favorites');
+    expect(g.position.scrollY).toBe(0);
+  });
+
   it.each([
     { name: 'a stored list without empty entries, first five', stored: JSON.stringify(['quiz', '', 'match', 'a', 'b', 'c', 'd']), chips: ['quiz', 'match', 'a', 'b', 'c'] },
     { name: 'an unreadable list as none', stored: '{"not": "a list"', chips: [] },

@@ -189,31 +189,24 @@ export function GuideGrid(props: GuideGridProps) {
   const onToggleFavorite = useCallback((channel: Channel) => latest.current.onToggleFavorite(channel), []);
 
   // ---- focus and position --------------------------------------------------------------------------
-  const onFocusChannel = useCallback(
-    (channel: Channel, cell: FocusRef) => {
-      focusReturn.current = cell;
+  // A cell or block taking focus ends the restore, becomes the place to come back to and starts the preview choice.
+  const focusInGrid = useCallback(
+    (channel: Channel, element: FocusRef, programme: Programme | null) => {
+      focusReturn.current = element;
       setRestore(false);
       endFirstResult();
       position.channelId = channel.id;
-      position.programStart = undefined;
+      position.programStart = programme?.start;
       setFocusedChannel(channel);
-      setFocusedProgramme(null);
+      setFocusedProgramme(programme ? { channel, programme } : null);
       choosePreview(channel);
     },
     [position, endFirstResult, choosePreview],
   );
+  const onFocusChannel = useCallback((channel: Channel, cell: FocusRef) => focusInGrid(channel, cell, null), [focusInGrid]);
   const onFocusProgram = useCallback(
-    (channel: Channel, programme: Programme, block: FocusRef) => {
-      focusReturn.current = block;
-      setRestore(false);
-      endFirstResult();
-      position.channelId = channel.id;
-      position.programStart = programme.start;
-      setFocusedChannel(channel);
-      setFocusedProgramme({ channel, programme });
-      choosePreview(channel);
-    },
-    [position, endFirstResult, choosePreview],
+    (channel: Channel, programme: Programme, block: FocusRef) => focusInGrid(channel, block, programme),
+    [focusInGrid],
   );
   const onFocusResult = useCallback(
     (result: GuideSearchResult, element: FocusRef) => {

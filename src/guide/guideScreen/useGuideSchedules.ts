@@ -1,6 +1,6 @@
 // The guide screen's schedules: what the account's guide cache holds, refreshed once at start, every minute
 // and on every return to the foreground, the channels on screen asked for first.
-import { useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
 import type { GuideCache } from '../guideCache';
@@ -104,5 +104,6 @@ export function useGuideSchedules(input: GuideSchedulesInput): GuideSchedules {
     };
   }, [cache, baseChannels, filteredChannels, refreshHours, refreshAfter, retryTime, anchorId, viewableIds]);
 
-  return { schedules, updating, failed, dismissFailure: () => setFailed(false) };
+  const dismissFailure = useCallback(() => setFailed(false), []);
+  return { schedules, updating, failed, dismissFailure };
 }

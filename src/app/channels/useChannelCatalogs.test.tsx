@@ -82,6 +82,16 @@ describe('channel catalog load', () => {
     expect(ids(result.current.allChannels)).toEqual(['a']);
   });
 
+  it('paints the full catalog from the prefetch at once, while a slow On now load is left behind', async () => {
+    serveChannels({ [ALL]: channels('a', 'b'), [ON_NOW]: 'hang' });
+    const { result, rerender } = mount();
+    await settle();
+    expect(result.current.loading).toBe(true);
+    rerender({ account: ACCOUNT, catalogId: ALL, arrangement: NONE, active: true });
+    expect(ids(result.current.channels)).toEqual(['a', 'b']);
+    expect(result.current.loading).toBe(false);
+  });
+
   it.each([
     { name: 'keeps the shown On now list when the answer is empty', catalogId: ON_NOW, kept: true },
     { name: 'keeps the shown full list when the answer is empty', catalogId: ALL, kept: true },

@@ -93,8 +93,11 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
     const fetched = channelCatalogForBrowse(catalogId);
     const held = prefetch.current;
     const prefetched = fetched === ALL_CHANNELS && held?.account === account ? held.items : [];
-    if (prefetched.length > 0) apply(prefetched);
-    else {
+    if (prefetched.length > 0) {
+      // Painted at once: a spinner left by a superseded run must not hide it.
+      apply(prefetched);
+      setLoading(false);
+    } else {
       setLoading(true);
       void readChannelCache(account, fetched).then((cached) => {
         if (!live || painted || !cached || cached.length === 0) return;

@@ -65,6 +65,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from './storage';
 import { useUI } from './UIProvider';
+import { useBackAction } from './useBackAction';
 import { useUpdateCheck } from './update/useUpdateCheck';
 
 export interface GuideProps {
@@ -131,6 +132,14 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     onGuideUnlocked: () => latest.current.live.setCatalogId(FULL_LIVE_CATALOG),
   });
   const { land, setLockTarget } = nav;
+  // The kids-profile gate keeps no Back handler: while it asks for the PIN, Back leaves the profile manager
+  // as its own Back button does, rather than walking the sections hidden behind it. The manager's own
+  // handler, registered later, answers first once the gate lets it show.
+  useBackAction(() => {
+    if (latest.current.screen !== 'profiles') return false;
+    latest.current.overlays.finishSettingsChild('profiles');
+    return true;
+  });
   const liveLocked = isLocked('live', state.parental, nav.unlocked);
   const vodLocked = isLocked('movie', state.parental, nav.unlocked);
 

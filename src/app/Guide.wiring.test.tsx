@@ -262,6 +262,18 @@ describe('overlay screens', () => {
     expect(isShown('LiveSection')).toBe(false);
   });
 
+  it('Back on the profile manager’s kids gate leaves the manager, not the section behind it', async () => {
+    service();
+    await renderGuide();
+    fireEvent.click(screen.getByLabelText('Switch household profile, currently Everyone'));
+    await settle();
+    expect(isShown('ProfileManager')).toBe(true);
+    expect(memoryControl().back.press()).toBe('consumed');
+    await settle();
+    expect(isShown('ProfileManager')).toBe(false);
+    expect(screen.queryByTestId('exit-toast')).toBeNull();
+  });
+
   it('Settings > Help > the assistant > Back reopens Settings at Help', async () => {
     service();
     await renderGuide();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AUDITORIUM } from '../assets';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
 import { nonEmptyText } from '../service/shape';
@@ -330,6 +331,7 @@ export function Connect({ onConnect }: ConnectProps) {
 
   return (
     <SafeAreaView style={styles.connect} edges={['top', 'bottom', 'left', 'right']}>
+      <Image source={AUDITORIUM} style={styles.auditoriumImage} resizeMode="cover" accessible={false} aria-hidden />
       <View style={styles.connectShade} pointerEvents="none" />
       <ScrollView contentContainerStyle={styles.connectScroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.wordmark} accessibilityRole="header">

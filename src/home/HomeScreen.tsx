@@ -33,6 +33,7 @@ import { HomeRail } from './HomeRail';
 import { HomeSpotlight } from './HomeSpotlight';
 import { HomeWelcome } from './HomeWelcome';
 import { useExperience } from './useExperience';
+import { AUDITORIUM } from '../assets';
 
 export interface HomeScreenProps {
   channels: Channel[];
@@ -60,7 +61,6 @@ export const SPOTLIGHT_FOCUS_MS = 240;
 const TV_CHANNEL_CARD_WIDTH = 220;
 const TOUCH_CHANNEL_CARD_WIDTH = 210;
 
-const AUDITORIUM = { uri: new URL('../assets/auditorium.jpg', import.meta.url).href };
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

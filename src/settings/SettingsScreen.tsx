@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VideoFit } from '../app/contexts';
 import { useUI, useVisualPreferences } from '../app/UIProvider';
@@ -89,8 +89,6 @@ export interface SettingsScreenProps {
   onOpenMigration: () => void;
   onBack: () => void;
   onSignOut: () => Promise<void>;
-  /** The section-order editor shown first in Navigation. */
-  navigationSettings?: ReactNode;
 }
 
 interface CategoryButtonProps {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useUI } from '../../app/UIProvider';
 import { colors } from '../../ui/tokens';
 import { BingeSettings } from '../BingeSettings';
+import { NavigationSettings } from '../NavigationSettings';
 import { QolSettings } from '../QolSettings';
 import { SystemCaptionSettings } from '../SystemCaptionSettings';
 import { ACCESSIBILITY_ROWS, CAPTION_ROWS, GUIDE_ROWS, PLAYBACK_ROWS, STARTUP_ROWS, type ChoiceRowSpec } from './choiceRows';
@@ -43,7 +44,7 @@ function ChoiceRows({ rows, ctx, after }: { rows: readonly ChoiceRowSpec[]; ctx:
 export function NavigationPane({ ctx }: { ctx: PaneContext }) {
   return (
     <>
-      {ctx.props.navigationSettings}
+      <NavigationSettings />
       <SettingsGroup title="STARTUP">
         <ChoiceRows rows={STARTUP_ROWS} ctx={ctx} />
       </SettingsGroup>

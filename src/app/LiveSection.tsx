@@ -15,7 +15,7 @@ import { LiveHero } from './liveSection/LiveHero';
 import { liveEmptyState, liveQuery, liveResultCount, liveShownChannels, type LiveEmptyAction } from './liveSection/liveShownChannels';
 import { LiveToolbar } from './liveSection/LiveToolbar';
 import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
-import { useGrid } from './liveSection/useGrid';
+import { useGrid } from './useGrid';
 import { useUI } from './UIProvider';
 
 export interface LiveSectionProps {

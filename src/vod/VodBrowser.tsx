@@ -292,7 +292,7 @@ export function VodBrowser(props: VodBrowserProps) {
     return true;
   });
 
-  const geometry = usePosterGrid(layout, styles);
+  const geometry = usePosterGrid(styles);
 
   // ---- what shows ----------------------------------------------------------------------------------------
   const chooser = actions.chooserRequest;

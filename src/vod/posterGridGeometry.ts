@@ -1,8 +1,8 @@
 // The poster grid's sizes, worked out before drawing: every card has one height whether or not it shows a
 // badge, so every row has one length and the grid can start at any row without measuring.
 import { useMemo } from 'react';
+import { useGrid } from '../app/useGrid';
 import type { AppStyles } from '../ui/buildStyles';
-import { gridFor, type Layout } from '../ui/layout';
 import { fixedRowLayout, type RowLayout } from '../ui/listHelpers';
 
 /** The card width the grid fits on touch devices. */
@@ -54,12 +54,7 @@ export function posterGridGeometry(styles: SizedStyles, columns: number, cellWid
 }
 
 /** The grid of the current window: columns fitted to the width inside the insets and the gutter. */
-export function usePosterGrid(layout: Layout, styles: SizedStyles): PosterGridGeometry {
-  const card = layout.tv ? num(styles.posterCard.width) : TOUCH_POSTER_WIDTH;
-  const gap = num(styles.gridRow.gap);
-  const width = layout.width - layout.insets.left - layout.insets.right;
-  return useMemo(() => {
-    const { columns, width: cell } = gridFor(width, layout.gutter, card, gap);
-    return posterGridGeometry(styles, columns, cell);
-  }, [width, layout.gutter, card, gap, styles]);
+export function usePosterGrid(styles: SizedStyles): PosterGridGeometry {
+  const { columns, width: cell } = useGrid({ tv: num(styles.posterCard.width), touch: TOUCH_POSTER_WIDTH, gap: num(styles.gridRow.gap) });
+  return useMemo(() => posterGridGeometry(styles, columns, cell), [styles, columns, cell]);
 }

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { installMemoryPlatform } from '../../test/platform';
-import { UIProvider } from '../UIProvider';
+import { installMemoryPlatform } from '../test/platform';
+import { UIProvider } from './UIProvider';
 import { useGrid } from './useGrid';
 
 const wrapper = ({ children }: { children?: ReactNode }) => <UIProvider>{children}</UIProvider>;

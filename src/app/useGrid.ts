@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useUI } from '../UIProvider';
-import { gridFor, type GridMetrics } from '../../ui/layout';
+import { gridFor, type GridMetrics } from '../ui/layout';
+import { useUI } from './UIProvider';
 
 export interface GridRequest {
   /** Card width on TV devices. */

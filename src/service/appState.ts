@@ -91,17 +91,26 @@ export interface LibraryItem {
   [field: string]: unknown;
 }
 
-/** Watch progress of one movie or episode; positions in seconds, times in epoch milliseconds. */
+/** Watch progress of one movie or episode. */
 export interface ProgressEntry {
+  /** The movie id, or the episode id "<series id>:<season>:<episode>". */
   id: string;
+  /** Seconds. */
   position: number;
+  /** Seconds; 0 when the length was not reported. */
   duration: number;
+  /** Epoch milliseconds of the last change. */
   updatedAt: number;
+  /** Played to its end or marked watched; never false, absent otherwise. */
   completed?: true;
+  /** Epoch milliseconds; with `completed` in entries made on the device. */
   completedAt?: number;
+  /** "movie" or "series"; this and the fields below come only with the service's copy of the list. */
   type?: string;
   title?: string;
   poster?: string;
+  year?: string;
+  /** Other fields of the service's record pass through untouched. */
   [field: string]: unknown;
 }
 
@@ -257,6 +266,7 @@ const readProgress = (raw: JsonRecord): ProgressEntry =>
     type: textOf,
     title: textOf,
     poster: textOf,
+    year: textOf,
   });
 
 const readProfile = (raw: JsonRecord): Profile =>

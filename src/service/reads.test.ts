@@ -262,7 +262,7 @@ describe('app state', () => {
         homeSections: 'continue',
         recentChannels: ['a', 1, null],
         parental: { enabled: 'yes', blockLive: true },
-        profiles: [null, { id: 4 }, { id: 'p1', name: 5, startScreen: 'live', library: 'x', vodProgress: [{ id: 'm', position: -3 }] }],
+        profiles: [null, { id: 4 }, { id: 'p1', name: 5, startScreen: 'live', library: 'x', vodProgress: [{ id: 'm', position: -3, completed: false, year: 1999 }] }],
         devices: [{ id: 'd1', revoked: 'true' }],
         customGroups: [{ id: 'g', channelIds: 'a' }],
         profilePolicy: 'kids',

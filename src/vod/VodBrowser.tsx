@@ -329,7 +329,7 @@ export function VodBrowser(props: VodBrowserProps) {
         startOver={player.option === 'restart'}
         initialProgress={player.initialProgress}
         onProgressChange={(report: ProgressReportFields) =>
-          onVodProgressChange((current) => updateVodProgress(current, report) as ProgressEntry[])
+          onVodProgressChange((current) => updateVodProgress(current, report))
         }
         onNextEpisode={(id, name) => {
           actions.setPlayerRequest(null);

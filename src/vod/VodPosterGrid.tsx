@@ -4,7 +4,6 @@ import { platform } from '../platform';
 import { useUI } from '../app/UIProvider';
 import { progressForTitle } from '../app/helpers';
 import { restoredRow } from '../guide/restoredGuideOffset';
-import type { ProgressEntry } from '../service/appState';
 import { EmptyAction } from '../ui/EmptyAction';
 import { tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
@@ -114,7 +113,7 @@ export function VodPosterGrid(props: VodPosterGridProps) {
             width={geometry.cellWidth}
             height={geometry.cardHeight}
             posterHeight={geometry.posterHeight}
-            progress={progressForTitle(progressIndex, type, item.id) as ProgressEntry | undefined}
+            progress={progressForTitle(progressIndex, type, item.id)}
             saved={libraryIds.has(item.id)}
             active={item.id === activeId}
             preferred={returnFocusId ? item.id === returnFocusId : index === 0 && !focusMoved}

@@ -1,23 +1,8 @@
 // The profile's watch progress: one list of records, indexed for readers and updated by player reports.
 import { platform } from '../platform';
+import type { ProgressEntry } from '../service/appState';
 
-export interface ProgressEntry {
-  /** The movie id, or the episode id "<series id>:<season>:<episode>". */
-  id: string;
-  /** Seconds. */
-  position: number;
-  /** Seconds; 0 or absent when the length is unknown. */
-  duration?: number;
-  /** Epoch milliseconds of the last change. */
-  updatedAt: number;
-  completed?: boolean;
-  completedAt?: number;
-  /** Carried only by the service's copy of the list. */
-  type?: string;
-  title?: string;
-  poster?: string;
-  year?: string;
-}
+export type { ProgressEntry };
 
 export interface ProgressIndex {
   /** Every entry by its id; of repeated ids the later entry wins. */

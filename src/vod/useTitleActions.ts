@@ -113,8 +113,8 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
       .catch(() => undefined);
   };
 
-  const takeProgress = (list: unknown) => {
-    if (Array.isArray(list)) latest.current.onVodProgressChange(list as ProgressEntry[]);
+  const takeProgress = (list: ProgressEntry[] | undefined) => {
+    if (list) latest.current.onVodProgressChange(list);
   };
 
   const toggleLibrary = useCallback(
@@ -209,7 +209,7 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
         const streams = await getPlayableStreams(account, type, id);
         if (playGeneration.current !== generation) return;
         if (streams.length === 0) throw new Error(NO_PLAYABLE_STREAM);
-        const entry = progressIndex.direct.get(id) as ProgressEntry | undefined;
+        const entry = progressIndex.direct.get(id);
         const resume =
           option !== 'restart' && entry && !entry.completed && entry.position > RESUME_AFTER_SECONDS ? entry : undefined;
         const request: PlayRequest = { id, name, streams, ...(option ? { option } : {}), ...(resume ? { initialProgress: resume } : {}) };
@@ -233,7 +233,7 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
         failed();
         return;
       }
-      const entry = latest.current.progressIndex.direct.get(resumeId) as ProgressEntry | undefined;
+      const entry = latest.current.progressIndex.direct.get(resumeId);
       // The requester's position wins, whatever the stored entry says; no 30-second or completion rule here.
       const initialProgress =
         typeof resumePosition === 'number' && Number.isFinite(resumePosition)

@@ -7,7 +7,7 @@ import { VisualPreferencesContext } from '../../app/UIProvider';
 import { UIProvider } from '../../app/UIProvider';
 import { DEFAULT_VISUAL_PREFERENCES } from '../../app/visualPreferences';
 import type { DeviceAccessibility } from '../../platform';
-import type { FakeVideoPlayer, MemoryControl } from '../../platform/memory';
+import type { FakeVideoPlayer, MemoryControl, ModuleOptions } from '../../platform/memory';
 import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents } from '../../platform/video';
 import { ALL_FEATURES, DEFAULT_APP_SETTINGS, type AppSettings, type FeatureFlags } from '../../service/appState';
 import type { Channel } from '../../service/types';
@@ -53,6 +53,7 @@ export const DEVICE: DeviceAccessibility = {
 
 export interface PlayerSetup {
   tv?: boolean;
+  modules?: ModuleOptions;
   channel?: Channel;
   url?: string;
   channels?: Channel[];
@@ -77,7 +78,7 @@ interface Shown {
 /** Renders the player inside the providers and a stand-in shell; fake timers are on from here. */
 export function renderPlayer(setup: PlayerSetup = {}) {
   vi.useFakeTimers();
-  const { control } = installMemoryPlatform({ tv: setup.tv ?? false });
+  const { control } = installMemoryPlatform({ tv: setup.tv ?? false, modules: setup.modules });
   const channels = setup.channels ?? LINEUP;
   const first = setup.channel ?? channels[0];
   control.http.route('GET', /\/stream\/tv\/[^/]+\.json/, (request) => {

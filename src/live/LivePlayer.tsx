@@ -133,7 +133,7 @@ export function LivePlayer(props: LivePlayerProps) {
       },
       number: numberEntry.show,
       multiview: () => multiview.start(channel, playback.currentAddress()),
-      pictureInPicture: () => void pip.open(),
+      pictureInPicture: () => void pip.openPictureInPicture(),
     },
   ).map((action) => ({ ...action, onPress: closeDrawerThen(action.onPress) }));
 
@@ -302,7 +302,7 @@ export function LivePlayer(props: LivePlayerProps) {
               />
             ) : null}
             {timeshift ? <LiveBadge text={timeshift} box={styles.timeshiftBadge} label={styles.timeshiftBadgeText} /> : null}
-            <PipNotice starting={pip.starting} error={pip.error} onRetry={() => void pip.open()} onDismiss={pip.dismissError} />
+            <PipNotice starting={pip.starting} error={pip.error} onRetry={() => void pip.openPictureInPicture()} onDismiss={pip.dismissError} />
             {drawerOpen ? (
               <PlaybackControls
                 actions={actions}

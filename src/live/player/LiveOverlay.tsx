@@ -37,7 +37,7 @@ export function LiveOverlay(props: LiveOverlayProps) {
           <Text style={styles.liveText}>LIVE</Text>
         </View>
         <View style={styles.liveTitleBlock}>
-          <Text style={styles.overlayChannel} numberOfLines={1}>
+          <Text style={styles.overlayChannel} numberOfLines={1} testID="live-channel-name">
             {channel.name}
           </Text>
           <LiveProgramInfo key={channel.id} account={account} channel={channel} />

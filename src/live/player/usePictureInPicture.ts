@@ -12,7 +12,7 @@ export interface LivePictureInPicture {
   active: boolean;
   starting: boolean;
   error: string;
-  open(): Promise<void>;
+  openPictureInPicture(): Promise<void>;
   dismissError(): void;
   /** The view's reports. */
   onStart(): void;
@@ -48,7 +48,7 @@ export function usePictureInPicture(
     };
   }, [view]);
 
-  const open = useCallback(async () => {
+  const openPictureInPicture = useCallback(async () => {
     if (running.current || latest.current.busy) return;
     running.current = true;
     setStarting(true);
@@ -70,7 +70,7 @@ export function usePictureInPicture(
     active,
     starting,
     error,
-    open,
+    openPictureInPicture,
     dismissError: useCallback(() => setError(''), []),
     onStart: useCallback(() => {
       setActive(true);

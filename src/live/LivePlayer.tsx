@@ -217,8 +217,9 @@ export function LivePlayer(props: LivePlayerProps) {
 
   const quality = showQuality && overlay.visible ? qualityText(tracks.videoTrack) : '';
   const timeshift = timeshiftText(state.pausedAt, state.behindLive, pauseClock);
-  const remoteLayer =
-    isTV && !overlay.visible && !channelListOpen && !numberEntry.open && !multiview.pickerOpen && !drawerOpen && !pickerRequest && !multiview.gridShown;
+  // Never while a panel or dialog holds focus: the layer claims focus as it appears.
+  const panelShown = channelListOpen || numberEntry.open || drawerOpen || trackPicker !== null || pickerRequest !== null || multiviewShown;
+  const remoteLayer = isTV && !overlay.visible && !panelShown;
   const autoPip = pip.allowed && preferences.autoPip && playing && !drawerOpen && !channelListOpen && !trackPicker;
 
   return (

@@ -53,6 +53,15 @@ describe('the overlay and its actions', () => {
     expect(has('▶ Resume')).toBe(true);
   });
 
+  it('leaves focus in the track list when the overlay hides behind it', async () => {
+    const p = renderPlayer({ tv: true });
+    p.load([{ id: 'en', language: 'en', label: 'English' }]);
+    press('Audio');
+    expect(p.control.focus.focused()).toBe('track-choice-en');
+    await p.advance(9000);
+    expect(p.control.focus.focused()).toBe('track-choice-en');
+  });
+
   it.each([
     { name: 'phone', tv: false, after: 5000 },
     { name: 'TV', tv: true, after: 9000 },

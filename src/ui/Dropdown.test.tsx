@@ -95,6 +95,23 @@ describe('Dropdown', () => {
     expect(control.focus.focused()).toBe('filter');
   });
 
+  it('wears the secondary-control focus look, as do the rows of its picker', async () => {
+    const { control } = setup();
+    const ring = (id: string) => {
+      const look = getComputedStyle(screen.getByTestId(id));
+      return [look.outlineColor, look.outlineWidth];
+    };
+    const secondary = ['rgb(255, 203, 119)', '4px'];
+    act(() => control.focus.focus('filter'));
+    expect(ring('filter')).toEqual(secondary);
+    fireEvent.click(dropdown());
+    const box = [...document.querySelectorAll('*')].find((el) => typeof (el as never as Record<string, unknown>).__reactLayoutHandler === 'function');
+    act(() => (box as never as { __reactLayoutHandler: (e: unknown) => void }).__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }));
+    await screen.findByTestId('picker-option-hd');
+    act(() => control.focus.focus('picker-option-hd'));
+    expect(ring('picker-option-hd')).toEqual(secondary);
+  });
+
   it('requests no focus on touch devices', () => {
     vi.useFakeTimers();
     const { control } = setup({ tv: false });

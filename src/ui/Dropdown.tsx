@@ -52,7 +52,7 @@ export function Dropdown({ title, value, options, onSelect, compact = false, tes
       accessibilityRole="button"
       accessibilityLabel={`${title}: ${chosen ? chosen.label : 'choose'}`}
       onPress={open}
-      style={interactionStyle(styles, [styles.dropdown, compact && styles.dropdownCompact], styles.focused)}
+      style={interactionStyle(styles, [styles.dropdown, compact && styles.dropdownCompact], styles.guideFocused)}
     >
       <Text style={[styles.dropdownValue, compact && styles.dropdownValueCompact]} numberOfLines={1}>
         {chosen ? chosen.label : title}

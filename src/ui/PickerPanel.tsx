@@ -225,7 +225,7 @@ const PickerRow = memo(function PickerRow({ option, index, selected, preferred, 
       accessibilityLabel={option.label}
       onFocus={() => onFocusRow(index)}
       onPress={() => onChoose(option.key)}
-      style={interactionStyle(styles, [styles.dropdownOption, selected && styles.dropdownOptionActive], styles.focused)}
+      style={interactionStyle(styles, [styles.dropdownOption, selected && styles.dropdownOptionActive], styles.guideFocused)}
     >
       <Text style={[styles.dropdownOptionText, selected && styles.dropdownOptionTextActive]} numberOfLines={1}>
         {option.label}

@@ -11,13 +11,24 @@ export interface ControlChoiceProps {
   /** First focus on a TV device. */
   preferred?: boolean;
   disabled?: boolean;
+  /** A disabled chip stays in the D-pad order and only ignores presses, so focus keeps its place while a change is saved. */
+  focusableWhenDisabled?: boolean;
   busy?: boolean;
   onPress: () => void;
   testID?: string;
 }
 
 /** One chip of a row of choices, for the players' drawer and the settings panes; "✓ " marks the active one. */
-export function ControlChoice({ label, active = false, preferred = false, disabled = false, busy = false, onPress, testID }: ControlChoiceProps) {
+export function ControlChoice({
+  label,
+  active = false,
+  preferred = false,
+  disabled = false,
+  focusableWhenDisabled = false,
+  busy = false,
+  onPress,
+  testID,
+}: ControlChoiceProps) {
   const { styles } = useUI();
   const ref = useRef<View>(null);
   const { focus, device } = platform();
@@ -29,8 +40,11 @@ export function ControlChoice({ label, active = false, preferred = false, disabl
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      // Left out rather than false, so that the accessibility state still reports the chip disabled.
+      disabled={disabled && !focusableWhenDisabled ? true : undefined}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={interactionStyle(styles, [styles.controlChoice, active && styles.controlChoiceActive], styles.focused, disabled)}
     >
       <Text style={[styles.controlChoiceText, active && styles.controlChoiceTextActive]}>{active ? `✓ ${label}` : label}</Text>

@@ -4,6 +4,7 @@ import type { VideoFit } from '../app/contexts';
 import { useUI, useVisualPreferences } from '../app/UIProvider';
 import type { UpdateCheck } from '../app/update/useUpdateCheck';
 import { useBackAction } from '../app/useBackAction';
+import { ControlChoice } from '../live/ControlChoice';
 import { playbackPlatform } from '../live/playbackPlatform';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
@@ -13,7 +14,6 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { interactionStyle } from '../ui/interactionStyle';
 import { AboutPane, AccountPane, HelpPane, ProfilesPane } from './panes/ButtonPanes';
 import { AccessibilityPane, CaptionsPane, NavigationPane, PlaybackPane, TvGuidePane } from './panes/ChoicePanes';
-import { ControlChoice } from './panes/ControlChoice';
 import type { Choice, PaneContext } from './panes/paneContext';
 import { SettingsSaveLine } from './panes/SettingsSaveLine';
 import { usePlaylistRefresh } from './panes/usePlaylistRefresh';
@@ -263,6 +263,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         label={label}
         active={active}
         disabled={saving}
+        focusableWhenDisabled
         onPress={() => {
           if (!active) save.run(action);
         }}

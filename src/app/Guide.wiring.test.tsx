@@ -329,4 +329,21 @@ describe('overlay screens', () => {
     expect(isShown('LivePlayer')).toBe(false);
     expect(props('VodBrowser')).toMatchObject({ type: 'series', initialMedia: { id: 'show1', resumeId: 'show1:2:5', type: 'series' } });
   });
+
+  it('hides the header, navigation and banners while the catalog browser is immersive, and brings them back after', async () => {
+    service({ broadcast: { id: 'b1', text: 'New channels on Friday.' } });
+    await renderGuide();
+    await call(() => props('HomeScreen').onOpenMedia({ id: 'tt1', type: 'movie', title: 'Heat', addedAt: 1 }));
+    expect(screen.getByText('New channels on Friday.')).toBeTruthy();
+    const headerShown = () => screen.queryByLabelText('More options') !== null;
+    expect(headerShown()).toBe(true);
+
+    await call(() => props('VodBrowser').onImmersive(true));
+    expect([headerShown(), screen.queryByText('New channels on Friday.')]).toEqual([false, null]);
+    expect(isShown('VodBrowser')).toBe(true);
+
+    await call(() => props('VodBrowser').onImmersive(false));
+    expect(headerShown()).toBe(true);
+    expect(screen.getByText('New channels on Friday.')).toBeTruthy();
+  });
 });

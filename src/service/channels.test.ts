@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getChannels, REPEATED_PAGE } from './channels';
-import { installFetchPlatform, startTestServer, type Reply, type SeenRequest, type TestServer } from './testServer';
+import { useTestServer, type Reply, type SeenRequest } from './testServer';
 import type { Channel } from './types';
 
-let server: TestServer;
-const account = () => ({ origin: server.origin, token: 'tok', profileId: '' });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  installFetchPlatform();
-});
+const live = useTestServer();
+const account = () => ({ origin: live.server.origin, token: 'tok', profileId: '' });
 
 /** The options the client put in the page's path segment. */
 function optionsOf(request: SeenRequest): URLSearchParams {
@@ -25,7 +16,7 @@ const skipOf = (request: SeenRequest) => Number(optionsOf(request).get('skip'));
 
 /** A catalog of `total` channels "c0", "c1", …; `page` may replace the answer at a skip. */
 function serveCatalog(total: number, page?: (skip: number) => Reply | undefined | Promise<Reply | undefined>) {
-  server.route('GET', /\/catalog\/tv\//, async (request) => {
+  live.server.route('GET', /\/catalog\/tv\//, async (request) => {
     const skip = skipOf(request);
     const special = await page?.(skip);
     if (special) return special;
@@ -44,7 +35,7 @@ describe('loading a channel list page by page', () => {
     const seen: number[] = [];
     const list = await getChannels(account(), 'quillmere-livetv', false, '', (so) => seen.push(so.length));
     expect(list.map((c) => c.id)).toEqual(Array.from({ length: total }, (_, i) => `c${i}`));
-    expect(server.requests.map(skipOf)).toEqual(skips);
+    expect(live.server.requests.map(skipOf)).toEqual(skips);
     expect(seen).toEqual(reports);
   });
 
@@ -79,12 +70,12 @@ describe('shared loads', () => {
     const first: number[] = [];
     const second: number[] = [];
     const a = getChannels(account(), 'quillmere-livetv', false, '', (l) => first.push(l.length));
-    await server.waitForRequests(1, (r) => skipOf(r) === 100);
+    await live.server.waitForRequests(1, (r) => skipOf(r) === 100);
     const b = getChannels(account(), 'quillmere-livetv', false, '', (l) => second.push(l.length));
     releaseSecondPage();
     const [listA, listB] = await Promise.all([a, b]);
     expect(listB).toBe(listA);
-    expect(server.requests.map(skipOf)).toEqual([0, 100, 200, 300, 400, 500, 600]);
+    expect(live.server.requests.map(skipOf)).toEqual([0, 100, 200, 300, 400, 500, 600]);
     expect(first).toEqual([100, 600]);
     expect(second).toEqual([600]);
   });
@@ -93,7 +84,7 @@ describe('shared loads', () => {
     serveCatalog(0, () => ({ status: 500, body: '' }));
     const calls = [getChannels(account(), 'x'), getChannels(account(), 'x')];
     for (const call of calls) await expect(call).rejects.toThrow('Quillmere returned 500');
-    expect(server.requests).toHaveLength(1);
+    expect(live.server.requests).toHaveLength(1);
     serveCatalog(3);
     await expect(getChannels(account(), 'x')).resolves.toHaveLength(3);
   });
@@ -108,7 +99,7 @@ describe('shared loads', () => {
       getChannels(account(), 'quillmere-livetv'),
       getChannels({ ...account(), ...other }, 'quillmere-livetv', strict),
     ]);
-    expect(server.requests).toHaveLength(2);
+    expect(live.server.requests).toHaveLength(2);
   });
 
   it('a throwing progress listener does not fail the load', async () => {

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base, drain, fetchWithTimeout, getJson, percentEncode, postJson, profileQuery } from './http';
-import { installFetchPlatform, startTestServer, type BodyRead, type TestServer } from './testServer';
+import { useTestServer } from './testServer';
 
-let server: TestServer;
-let bodyReads: BodyRead[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ({ bodyReads } = installFetchPlatform());
-});
+const live = useTestServer();
 afterEach(() => vi.restoreAllMocks());
 
-const url = (path: string) => `${server.origin}${path}`;
+const url = (path: string) => `${live.server.origin}${path}`;
 
 describe('addresses', () => {
   it.each([
@@ -46,50 +36,50 @@ describe('addresses', () => {
 
 describe('getJson', () => {
   it('sends only Accept and returns the parsed body', async () => {
-    server.route('GET', '/ok', { json: { a: 1 } });
+    live.server.route('GET', '/ok', { json: { a: 1 } });
     await expect(getJson(url('/ok'))).resolves.toEqual({ a: 1 });
-    const { headers } = server.requests[0];
+    const { headers } = live.server.requests[0];
     expect(headers.accept).toBe('application/json');
     expect(headers['content-type']).toBeUndefined();
     expect(headers.authorization).toBeUndefined();
   });
 
   it('drains a refused reply before failing with the status', async () => {
-    server.route('GET', '/down', { status: 503, body: '<html><body>Service Unavailable</body></html>' });
+    live.server.route('GET', '/down', { status: 503, body: '<html><body>Service Unavailable</body></html>' });
     const outcome = await getJson(url('/down')).catch((e: Error) => e);
     expect((outcome as Error).message).toBe('Quillmere returned 503');
-    expect(bodyReads).toEqual([{ url: url('/down'), done: true }]);
+    expect(live.bodyReads).toEqual([{ url: url('/down'), done: true }]);
   });
 
   it('passes on the JSON reader’s error for a successful reply that is not JSON', async () => {
-    server.route('GET', '/html', { body: '<html>' });
+    live.server.route('GET', '/html', { body: '<html>' });
     await expect(getJson(url('/html'))).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it('fails at once, without a request, when the caller already cancelled', async () => {
-    server.route('GET', '/ok', { json: {} });
+    live.server.route('GET', '/ok', { json: {} });
     const controller = new AbortController();
     controller.abort();
     await expect(getJson(url('/ok'), 12000, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
-    expect(server.requests).toHaveLength(0);
+    expect(live.server.requests).toHaveLength(0);
   });
 
   it('is cancelled in flight by the caller', async () => {
-    server.route('GET', '/slow', 'hang');
+    live.server.route('GET', '/slow', 'hang');
     const controller = new AbortController();
     const request = getJson(url('/slow'), 12000, controller.signal);
-    await server.waitForRequests(1);
+    await live.server.waitForRequests(1);
     controller.abort();
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   it('gives up with the cancellation error when the headers are late', async () => {
-    server.route('GET', '/slow', 'hang');
+    live.server.route('GET', '/slow', 'hang');
     await expect(getJson(url('/slow'), 100)).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   it('keeps the time-out over the body', async () => {
-    server.route('GET', '/stall', { json: { a: 1 }, holdBody: new Promise(() => {}) });
+    live.server.route('GET', '/stall', { json: { a: 1 }, holdBody: new Promise(() => {}) });
     await expect(getJson(url('/stall'), 300)).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
@@ -103,16 +93,16 @@ describe('postJson', () => {
     { name: 'an unparseable success is an empty record', status: 200, body: '{"a":', out: {} },
     { name: 'a success returns its record', status: 201, body: '{"a":1}', out: { a: 1 } },
   ])('$name', async ({ status, body, out }) => {
-    server.route('POST', '/w', { status, body, contentType: 'application/json' });
+    live.server.route('POST', '/w', { status, body, contentType: 'application/json' });
     const result = await postJson(url('/w'), { x: 'y' }).catch((e: Error) => e);
     if (out instanceof Error) expect((result as Error).message).toBe(out.message);
     else expect(result).toEqual(out);
   });
 
   it('sends the JSON body with its two headers', async () => {
-    server.route('POST', '/w', { json: {} });
+    live.server.route('POST', '/w', { json: {} });
     await postJson(url('/w'), { code: 'A B' });
-    const [seen] = server.requests;
+    const [seen] = live.server.requests;
     expect(seen.json).toEqual({ code: 'A B' });
     expect(seen.headers['content-type']).toBe('application/json');
     expect(seen.headers.accept).toBe('application/json');
@@ -121,7 +111,7 @@ describe('postJson', () => {
 
 describe('fetchWithTimeout', () => {
   it('returns a refused reply as it is, leaving the body to the caller', async () => {
-    server.route('GET', '/gone', { status: 404, body: 'missing' });
+    live.server.route('GET', '/gone', { status: 404, body: 'missing' });
     const response = await fetchWithTimeout(url('/gone'), {}, 2000);
     expect(response.status).toBe(404);
     await expect(response.text()).resolves.toBe('missing');
@@ -129,7 +119,7 @@ describe('fetchWithTimeout', () => {
 
   it('no longer bounds the body once the headers are in', async () => {
     let release = () => {};
-    server.route('GET', '/late-body', { body: 'late', holdBody: new Promise<void>((r) => (release = r)) });
+    live.server.route('GET', '/late-body', { body: 'late', holdBody: new Promise<void>((r) => (release = r)) });
     const timers = vi.spyOn(globalThis, 'setTimeout');
     const clears = vi.spyOn(globalThis, 'clearTimeout');
     const response = await fetchWithTimeout(url('/late-body'), {}, 4321);
@@ -159,7 +149,7 @@ describe('timers and listeners end with the request', () => {
     { name: 'fetchWithTimeout network failure', call: viaFetch, reply: 'drop' as const, ms: 7777 },
     { name: 'fetchWithTimeout cancellation', call: viaFetch, reply: 'hang' as const, ms: 7777, cancel: true },
   ])('$name', async ({ call, reply, ms, cancel }) => {
-    server.route('GET', '/r', reply);
+    live.server.route('GET', '/r', reply);
     const controller = new AbortController();
     const added = vi.spyOn(controller.signal, 'addEventListener');
     const removed = vi.spyOn(controller.signal, 'removeEventListener');
@@ -168,7 +158,7 @@ describe('timers and listeners end with the request', () => {
 
     const request = call(controller.signal, ms).catch(() => 'failed');
     if (cancel) {
-      await server.waitForRequests(1);
+      await live.server.waitForRequests(1);
       controller.abort();
     }
     await request;

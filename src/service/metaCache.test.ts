@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cachedMediaMeta, clearMediaMetadataCache, getMediaMeta } from './meta';
 import { createMetadataCache } from './metaCache';
-import { installFetchPlatform, startTestServer, type TestServer } from './testServer';
+import { installFetchPlatform, useTestServer } from './testServer';
 
 const TEN_MINUTES = 600000;
 
@@ -62,20 +62,13 @@ describe('createMetadataCache', () => {
 });
 
 describe('title details through the cache', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    clearMediaMetadataCache();
-  });
+  const live = useTestServer();
+  beforeEach(() => clearMediaMetadataCache());
 
-  const account = (profileId: string) => ({ origin: server.origin, token: 't', profileId });
+  const account = (profileId: string) => ({ origin: live.server.origin, token: 't', profileId });
 
   it('caches a fetched title for its own account and profile, for ten minutes', async () => {
-    server.route('GET', /\/meta\//, { json: { meta: { id: 'm1', type: 'movie', name: 'One' } } });
+    live.server.route('GET', /\/meta\//, { json: { meta: { id: 'm1', type: 'movie', name: 'One' } } });
     const meta = await getMediaMeta(account('a'), 'movie', 'm1');
     expect(cachedMediaMeta(account('a'), 'movie', 'm1')).toEqual(meta);
     expect(cachedMediaMeta(account('b'), 'movie', 'm1')).toBeUndefined();
@@ -85,7 +78,7 @@ describe('title details through the cache', () => {
 
   it('does not cache an answer whose caller cancelled meanwhile', async () => {
     const controller = new AbortController();
-    server.route('GET', /\/meta\//, () => {
+    live.server.route('GET', /\/meta\//, () => {
       controller.abort();
       return { json: { meta: { id: 'm1' } } };
     });
@@ -94,7 +87,7 @@ describe('title details through the cache', () => {
   });
 
   it('clearMediaMetadataCache forgets every title', async () => {
-    server.route('GET', /\/meta\//, { json: { meta: { id: 'm1' } } });
+    live.server.route('GET', /\/meta\//, { json: { meta: { id: 'm1' } } });
     await getMediaMeta(account('a'), 'movie', 'm1');
     clearMediaMetadataCache();
     expect(cachedMediaMeta(account('a'), 'movie', 'm1')).toBeUndefined();

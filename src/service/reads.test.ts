@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Whatever the service answers reaches callers as the client's records or as the request's failure sentence.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   chatWithAssistant,
   createWatchRoom,
@@ -16,20 +16,11 @@ import { getGuideBatch } from './guide';
 import { getManifest } from './manifest';
 import { clearMediaMetadataCache, getMediaMeta } from './meta';
 import { getCatchupStream, getPlayableStream, getPlayableStreams, getSubtitles } from './streams';
-import { installFetchPlatform, startTestServer, type Reply, type TestServer } from './testServer';
+import { useTestServer, type Reply } from './testServer';
 
-let server: TestServer;
-const account = () => ({ origin: server.origin, token: 't', profileId: '' });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  installFetchPlatform();
-  clearMediaMetadataCache();
-});
+const live = useTestServer();
+const account = () => ({ origin: live.server.origin, token: 't', profileId: '' });
+beforeEach(() => clearMediaMetadataCache());
 
 interface Row {
   name: string;
@@ -39,8 +30,8 @@ interface Row {
 
 /** Answers every request with `reply`, then gives the call's result, or its error as an Error. */
 async function outcome(reply: Reply, call: () => Promise<unknown>): Promise<unknown> {
-  server.route('GET', /.*/, reply);
-  server.route('POST', /.*/, reply);
+  live.server.route('GET', /.*/, reply);
+  live.server.route('POST', /.*/, reply);
   return call().catch((e: Error) => new Error(e.message));
 }
 
@@ -232,7 +223,7 @@ describe('catch-up and guide', () => {
 
   it('catch-up of a programme without finite times fails before asking', async () => {
     expect(await outcome(json({}), () => getCatchupStream(account(), 'c1', NaN, 1))).toEqual(fails('Catch-up is unavailable for this program.'));
-    expect(server.requests).toHaveLength(0);
+    expect(live.server.requests).toHaveLength(0);
   });
 
   it.each<Row>([
@@ -292,7 +283,7 @@ describe('app state', () => {
   });
 
   it('an update answered 200 with HTML fails with the JSON reader’s error', async () => {
-    server.route('POST', /.*/, { body: '<html>' });
+    live.server.route('POST', /.*/, { body: '<html>' });
     await expect(syncAppState(account(), { profileId: '' })).rejects.toBeInstanceOf(SyntaxError);
   });
 
@@ -378,6 +369,6 @@ describe('update manifest', () => {
     { name: 'a body that is not JSON', reply: { body: '<html>' }, out: null },
     { name: 'a dropped connection', reply: 'drop', out: null },
   ])('$name', async ({ reply, out }) => {
-    expect(await outcome(reply, () => getLatestRelease(server.origin))).toEqual(out);
+    expect(await outcome(reply, () => getLatestRelease(live.server.origin))).toEqual(out);
   });
 });

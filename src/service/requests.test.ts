@@ -1,6 +1,6 @@
 // @vitest-environment node
 // What each request puts on the wire: method, address, body, and the time-out it arms.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   acknowledgeAppNotice,
   acknowledgeBroadcast,
@@ -25,25 +25,19 @@ import { getGuideBatch } from './guide';
 import { getManifest } from './manifest';
 import { getMediaMeta } from './meta';
 import { getCatchupStream, getPlayableStreams, getSubtitles } from './streams';
-import { installFetchPlatform, startTestServer, type TestServer } from './testServer';
+import { useTestServer } from './testServer';
 import type { ServiceAccount } from './types';
 
-let server: TestServer;
+const live = useTestServer();
 let account: ServiceAccount;
 const T = '/u/tok%2F1%202';
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  installFetchPlatform();
-  account = { origin: `${server.origin}//`, token: 'tok/1 2', profileId: 'Kids Room' };
+  account = { origin: `${live.server.origin}//`, token: 'tok/1 2', profileId: 'Kids Room' };
   const room = { code: 'ABC234', role: 'host', participants: [], media: { title: 'T' }, state: { position: 0, playing: false } };
   const reply = { participantId: 'p1', room, status: 'ready', ok: true, meta: { id: 'x' } };
-  server.route('GET', /.*/, { json: reply });
-  server.route('POST', /.*/, { json: reply });
+  live.server.route('GET', /.*/, { json: reply });
+  live.server.route('POST', /.*/, { json: reply });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -283,7 +277,7 @@ describe('requests on the wire', () => {
   it.each(rows)('$name', async ({ call, method, path, body, ms }) => {
     const timers = vi.spyOn(globalThis, 'setTimeout');
     await call();
-    const [seen] = server.requests;
+    const [seen] = live.server.requests;
     expect(seen.method).toBe(method);
     expect(seen.url).toBe(path);
     if (body === undefined) expect(seen.body).toBe('');

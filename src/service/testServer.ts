@@ -2,6 +2,7 @@
 // platform whose http is the runtime's own fetch.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { installPlatform, type HttpInit, type HttpResponse } from '../platform';
 import { memoryPlatform } from '../platform/memory';
 
@@ -191,4 +192,27 @@ export function installScriptedPlatform(
   };
   installPlatform({ ...memoryPlatform().platform, http });
   return seen;
+}
+
+export interface ServerHarness {
+  server: TestServer;
+  /** The body reads of the fetch platform installed for the current test. */
+  bodyReads: BodyRead[];
+}
+
+/**
+ * One server for the calling file or block: started before its tests and closed after them; before each test
+ * its routes and requests are forgotten and a fresh fetch platform is installed.
+ */
+export function useTestServer(): ServerHarness {
+  const harness = { bodyReads: [] } as unknown as ServerHarness;
+  beforeAll(async () => {
+    harness.server = await startTestServer();
+  });
+  afterAll(() => harness.server.close());
+  beforeEach(() => {
+    harness.server.reset();
+    harness.bodyReads = installFetchPlatform().bodyReads;
+  });
+  return harness;
 }

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { installMemoryPlatform } from '../test/platform';
 import { App } from './App';
-import { AppRecoveryBoundary, REPORT_STAMP_KEY } from './AppRecoveryBoundary';
+import { AppRecoveryBoundary } from './AppRecoveryBoundary';
 import { UIProvider, useUI } from './UIProvider';
 
+const REPORT_STAMP_KEY = 'quillmere-last-crash-report';
 const LINK = JSON.stringify({ origin: 'https://tv.example', token: 'tok-1' });
 
 describe('content switch', () => {

@@ -4,8 +4,8 @@ import { reportAppError } from '../service';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink } from './accountLink';
 import { appVersion, redactDiagnostic } from './helpers';
 import { RecoveryScreen } from './RecoveryScreen';
+import { LAST_CRASH_REPORT_KEY } from './storage';
 
-export const REPORT_STAMP_KEY = 'quillmere-last-crash-report';
 const REPORT_INTERVAL_MS = 600000;
 
 export function newDiagnosticId(): string {
@@ -15,7 +15,7 @@ export function newDiagnosticId(): string {
 /** Sends one redacted report at most every ten minutes, counted from the last report the service accepted. */
 export async function reportRenderError(diagnosticId: string, error: unknown, componentStack: string): Promise<void> {
   const p = platform();
-  const stamp = Number(await p.secureStore.get(REPORT_STAMP_KEY));
+  const stamp = Number(await p.secureStore.get(LAST_CRASH_REPORT_KEY));
   if (Number.isFinite(stamp) && p.clock.now() - stamp < REPORT_INTERVAL_MS) return;
   const text = await p.secureStore.get(ACCOUNT_LINK_KEY);
   const link = text == null ? null : parseStoredAccountLink(text);
@@ -30,7 +30,7 @@ export async function reportRenderError(diagnosticId: string, error: unknown, co
       componentStack: redactDiagnostic(componentStack || ''),
     },
   );
-  await p.secureStore.set(REPORT_STAMP_KEY, String(p.clock.now()));
+  await p.secureStore.set(LAST_CRASH_REPORT_KEY, String(p.clock.now()));
 }
 
 interface State {

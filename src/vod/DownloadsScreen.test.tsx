@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { UIProvider } from '../app/UIProvider';
-import { installMemoryPlatform } from '../test/platform';
+import { clearMediaMetadataCache } from '../service/meta';
+import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { DownloadLibrary, type DownloadLibraryProps } from './DownloadsScreen';
 import type { DownloadEntry } from './useDownloadList';
+import { movie, renderBrowser, serveVod } from './vodTesting';
 
 const DAY = Date.UTC(2026, 2, 5, 12);
 const film: DownloadEntry = { profileId: 'p1', id: 'm1', type: 'movie', name: 'Harbour Lights', uri: 'mem:///documents/quillmere-downloads/m1.mp4', bytes: 734_003_200, downloadedAt: DAY };
@@ -110,5 +112,23 @@ describe('DownloadLibrary', () => {
     await act(async () => fireEvent.click(screen.getByTestId('confirm-confirm')));
     expect(screen.getByText('The copy could not be deleted.')).toBeTruthy();
     expect(screen.getByText('Delete download?')).toBeTruthy();
+  });
+});
+
+describe('the downloads view in kids mode', () => {
+  it('lists only the copies whose titles the service still describes for the profile, while the button counts them all', async () => {
+    clearMediaMetadataCache();
+    installMemoryPlatform();
+    memoryControl().secureStore.seed({ 'qm-downloads-t': JSON.stringify([film, { ...film, id: 'm3', name: 'Late Show' }]) });
+    serveVod({
+      catalogs: [{ id: 'emby-movies', type: 'movie', name: 'All movies' }],
+      page: () => ({ metas: [movie('m1', 'Harbour Lights')], hasMore: false }),
+      meta: (_type, id) => (id === 'm1' ? { meta: movie('m1', 'Harbour Lights') } : { status: 404 }),
+    });
+    renderBrowser({}, { experience: { kids: { enabled: true, maxAge: 7, allowUnrated: false, allowLive: false } } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Open movie downloads, 2 saved' }));
+    expect(await screen.findByTestId('download-m1')).toBeTruthy();
+    await waitFor(() => expect(memoryControl().http.requests.filter((r) => r.url.includes('/meta/movie/m3'))).not.toHaveLength(0));
+    expect(screen.queryByText('Late Show')).toBeNull();
   });
 });

@@ -37,9 +37,14 @@ import { useVodTracks } from './player/useVodTracks';
 import { VodActions } from './player/VodActions';
 import { VodHeader } from './player/VodHeader';
 import { VodNotices } from './player/VodNotices';
+import { VodShortcuts } from './player/VodShortcuts';
+import { MobileFinishTime } from './MobileFinishTime';
 import { SkipSegment } from './SkipSegment';
 import { subtitleTimingMatch } from './subtitleTimingMatch';
 import { useAdaptiveQuality } from './useAdaptiveQuality';
+import { VodTransport } from './VodTransport';
+import { useWatchTogether } from './watchTogether/useWatchTogether';
+import { WatchTogetherPanel } from './watchTogether/WatchTogetherPanel';
 
 export type { ProgressReport } from './player/progressRecords';
 
@@ -67,9 +72,6 @@ const PIP_VIEW_MISSING = 'The video view is not ready for picture in picture.';
 const PIP_FAILED = 'Picture in picture could not be started.';
 const REPLAY_FAILED = 'Caption replay could not start.';
 const WEB_ADDRESS = /^https?:\/\//i;
-
-/** Watch Together is not part of the screen yet: it is never in a room. */
-const NO_ROOM = Object.freeze({ inRoom: false, guest: false, host: false, code: '', participants: 0, actionInFlight: false });
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
@@ -129,7 +131,6 @@ export function VodPlayer(props: VodPlayerProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [extrasOpen, setExtrasOpen] = useState(false);
   const [picker, setPicker] = useState<'audio' | 'subtitles' | null>(null);
-  const [roomPanelOpen, setRoomPanelOpen] = useState(false);
   const [touchLocked, setTouchLocked] = useState(false);
   const [pip, setPip] = useState(false);
   const [pipSupported, setPipSupported] = useState(false);
@@ -140,7 +141,8 @@ export function VodPlayer(props: VodPlayerProps) {
   const [replayError, setReplayError] = useState('');
   const firstFrameSeen = useRef(false);
   const replayCache = useRef<ReplayCueCache | null>(null);
-  const room = NO_ROOM;
+  const room = useWatchTogether({ account, player, type, mediaId, name, closing });
+  const roomPanelOpen = room.panelOpen;
 
   const replayMachine = useRef<{ cancel(restore?: boolean): void } | null>(null);
   const tracks = useVodTracks({
@@ -332,7 +334,7 @@ export function VodPlayer(props: VodPlayerProps) {
     });
     if (step === 'clearTrackPicker') setPicker(null);
     else if (step === 'dismissPrompt') end.dismissPrompt();
-    else if (step === 'closeRoomPanel') setRoomPanelOpen(false);
+    else if (step === 'closeRoomPanel') room.closePanel();
     else if (step === 'closeDrawer') setDrawerOpen(false);
     else if (step === 'close') exit.close();
     return true;
@@ -348,6 +350,17 @@ export function VodPlayer(props: VodPlayerProps) {
     );
   }
 
+  const sourceKey = stream?.url || mediaId;
+  const transportActive =
+    !extrasOpen &&
+    !pip &&
+    !drawerOpen &&
+    picker === null &&
+    !roomPanelOpen &&
+    !actionBusy &&
+    !view.errorText &&
+    !view.statusText &&
+    !(end.prompt !== null && end.next !== null);
   const sideCaptionsShown = !pip && tracks.activeExternal !== null && tracks.selectedEmbedded === null && side.text !== '';
   const look = sideCaptionLook(prefs, visual, preference.followingSystem ? qol.device : null, StyleSheet.flatten(styles.captionText), layout.height);
   const sleepBadge = [sleep.active ? sleep.label : '', end.stopAfter ? 'Stopping after this episode' : ''].filter(Boolean).join(' · ');
@@ -404,6 +417,7 @@ export function VodPlayer(props: VodPlayerProps) {
             backDisabled={actionBusy}
             onBack={exit.close}
             onFocus={() => setHeaderFocused(true)}
+            finishTime={touch ? <MobileFinishTime player={player} rate={rate} playing={playing} /> : null}
             roomBadge={roomBadge}
             sleepBadge={sleepBadge}
           />
@@ -436,7 +450,7 @@ export function VodPlayer(props: VodPlayerProps) {
                   setDrawerOpen(false);
                 }}
                 roomCode={room.inRoom ? room.code : ''}
-                onWatchTogether={() => setRoomPanelOpen(true)}
+                onWatchTogether={room.openPanel}
                 pipAllowed={pipAllowed}
                 pipStarting={view.action === 'pip'}
                 onPictureInPicture={() => void startPictureInPicture()}
@@ -449,6 +463,25 @@ export function VodPlayer(props: VodPlayerProps) {
           ) : null}
         </>
       )}
+
+      {isTV ? (
+        <VodTransport
+          key={sourceKey}
+          player={player}
+          sourceKey={sourceKey}
+          trickplay={stream?.trickplay ?? null}
+          chapters={stream?.chapters ?? null}
+          visible={overlay.visible}
+          active={transportActive}
+          synced={guest}
+          playing={playing}
+          rate={rate}
+          shortcuts={prefs.vodPins.length ? <VodShortcuts keys={prefs.vodPins} actions={shortcuts} /> : undefined}
+          onReveal={overlay.reveal}
+          onFocusPlayback={() => setHeaderFocused(false)}
+          onSeek={session.committedSeek}
+        />
+      ) : null}
 
       <SkipSegment
         player={player}
@@ -547,6 +580,18 @@ export function VodPlayer(props: VodPlayerProps) {
             />
           ) : null}
         </PlaybackExtras>
+      ) : null}
+
+      {roomPanelOpen ? (
+        <WatchTogetherPanel
+          session={room.session}
+          action={room.action}
+          error={room.error}
+          onCreate={room.create}
+          onJoin={room.join}
+          onLeave={room.leave}
+          onClose={room.closePanel}
+        />
       ) : null}
 
       {end.prompt ? (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
 import { events, fail, ready, renderPlayer, serveService, settle, source, sourcesGiven, thePlayer, video } from './vodPlayerTesting';
 
-const NOTICE = (text: string) => screen.queryByText(text);
+const NOTICE = (text: string | RegExp) => screen.queryByText(text);
 
 describe('sources and fall-back', () => {
   beforeEach(() => serveService());

@@ -96,7 +96,7 @@ test('shell: Home opens a movie in the Movies section, Back leaves its details, 
   await waitForTab(page, 'Movies section');
   await waitForFocus(page, title);
 
-  // More > Settings, and Back from Settings comes back to the section as it was.
+  // More > Settings, and Back from Settings returns to the Movies section.
   await pressUntil(page, 'Up', async () => (await focused(page)).role === 'tab', 'the tab row');
   await pressUntil(page, 'Right', async () => (await focused(page)).label === 'More options', 'the More tab');
   await press(page, 'Select');

@@ -50,7 +50,7 @@ import {
   ExperienceHub,
   HomeCustomizer,
   KidsProfileGate,
-  LivePlayer,
+  Player,
   MigrationGuide,
   ProfileManager,
   RemoteGuide,
@@ -461,7 +461,7 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     case 'player': {
       const playing = tuning.player!;
       screen = (
-        <LivePlayer
+        <Player
           account={account}
           channel={playing.channel}
           url={playing.url}

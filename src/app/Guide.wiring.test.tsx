@@ -38,7 +38,7 @@ vi.mock('./shell/shellScreens', async (importOriginal) => {
     HomeCustomizer: recorder('HomeCustomizer'),
     MigrationGuide: recorder('MigrationGuide'),
     AssistantScreen: recorder('AssistantScreen'),
-    LivePlayer: recorder('LivePlayer'),
+    Player: recorder('Player'),
     PickerPanel: recorder('PickerPanel'),
     PinGate: recorder('PinGate'),
   };
@@ -150,12 +150,12 @@ describe('Home and tuning', () => {
     await renderGuide();
     expect(props('HomeScreen').channels.map((c: Channel) => c.id)).toEqual(['c1', 'c2', 'sport-7']);
     await call(() => props('HomeScreen').onTune(LINEUP[1]));
-    expect(isShown('LivePlayer')).toBe(true);
-    expect(props('LivePlayer')).toMatchObject({ channel: LINEUP[1], url: 'https://cdn.example.com/c2.m3u8', previous: null });
+    expect(isShown('Player')).toBe(true);
+    expect(props('Player')).toMatchObject({ channel: LINEUP[1], url: 'https://cdn.example.com/c2.m3u8', previous: null });
     expect(appPosts().at(-1)).toEqual({ profileId: '', recentChannels: ['c2'] });
 
-    await call(() => props('LivePlayer').onBack());
-    expect(isShown('LivePlayer')).toBe(false);
+    await call(() => props('Player').onBack());
+    expect(isShown('Player')).toBe(false);
     fireEvent.click(screen.getByTestId('nav-tab-live'));
     await settle();
     expect(props('LiveSection').live.preferredChannelId).toBe('c2');
@@ -174,10 +174,10 @@ describe('Home and tuning', () => {
   it('plays the last channel once after the list loads when autoplay is on', async () => {
     service({ settings: { autoplayLastChannel: true, startScreen: 'home' }, recentChannels: ['sport-7'] });
     await renderGuide();
-    expect(props('LivePlayer')?.channel.id).toBe('sport-7');
-    await call(() => props('LivePlayer').onBack());
+    expect(props('Player')?.channel.id).toBe('sport-7');
+    await call(() => props('Player').onBack());
     await call(() => props('HomeScreen').onOpenLiveCategory(''));
-    expect(isShown('LivePlayer')).toBe(false);
+    expect(isShown('Player')).toBe(false);
   });
 });
 
@@ -197,7 +197,7 @@ describe('assistant cards', () => {
     await renderGuide();
     const assistant = await openAssistant();
     await call(() => assistant.onOpenCard({ id: 'tv:sport-7', type: 'tv', title: 'Sport 7', poster: '', year: '' }));
-    expect(props('LivePlayer').channel.id).toBe('sport-7');
+    expect(props('Player').channel.id).toBe('sport-7');
   });
 
   it('opens the Live section searching for a channel it cannot find', async () => {
@@ -236,7 +236,7 @@ describe('overlay screens', () => {
     expect(props('UnifiedSearch')).toMatchObject({ allowLive: true, allowVod: true });
     await call(() => props('UnifiedSearch').onTune(LINEUP[0]));
     expect(isShown('UnifiedSearch')).toBe(false);
-    expect(props('LivePlayer').channel.id).toBe('c1');
+    expect(props('Player').channel.id).toBe('c1');
   });
 
   it('Settings > Manage profiles > switch profile: the manager closes, the unlock ends, and Settings stays closed', async () => {
@@ -326,7 +326,7 @@ describe('overlay screens', () => {
     await renderGuide();
     await call(() => props('HomeScreen').onTune(LINEUP[0]));
     await call(() => props('WatchNextSync').onResume({ type: 'series', id: 'show1:2:5', title: 'Show' }));
-    expect(isShown('LivePlayer')).toBe(false);
+    expect(isShown('Player')).toBe(false);
     expect(props('VodBrowser')).toMatchObject({ type: 'series', initialMedia: { id: 'show1', resumeId: 'show1:2:5', type: 'series' } });
   });
 

@@ -9,7 +9,7 @@ export { HomeScreen } from '../../home/HomeScreen';
 export { KidsProfileGate } from '../../home/KidsProfileGate';
 export { UnifiedSearch } from '../../home/UnifiedSearch';
 export { FavoriteNotice } from '../../live/FavoriteNotice';
-export { LivePlayer } from '../../live/LivePlayer';
+export { Player } from '../../live/Player';
 export { TuneNotice } from '../../live/TuneNotice';
 export { MigrationGuide } from '../../settings/MigrationGuide';
 export { PinGate } from '../../settings/PinGate';

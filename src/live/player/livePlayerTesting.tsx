@@ -13,7 +13,7 @@ import { ALL_FEATURES, DEFAULT_APP_SETTINGS, type AppSettings, type FeatureFlags
 import type { Channel } from '../../service/types';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPatch, type QolPreferences } from '../../settings/qol';
 import { installMemoryPlatform } from '../../test/platform';
-import { LivePlayer } from '../LivePlayer';
+import { Player } from '../Player';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 const BASE = 'https://q.example/u/t';
@@ -116,7 +116,7 @@ export function renderPlayer(setup: PlayerSetup = {}) {
     shown.current = state;
     show = (next) => setState((shown.current = next));
     return (
-      <LivePlayer
+      <Player
         account={ACCOUNT}
         channel={state.channel}
         url={state.url}

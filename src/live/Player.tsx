@@ -36,7 +36,7 @@ import { TuneNotice } from './TuneNotice';
 import { useChannelNumberEntry } from './useChannelNumberEntry';
 import { usePlaying } from './usePlaying';
 
-export interface LivePlayerProps {
+export interface PlayerProps {
   account: AccountContext;
   /** A catch-up copy carries "Catch-up · <programme>" as its `releaseInfo`. */
   channel: Channel;
@@ -54,7 +54,7 @@ export interface LivePlayerProps {
 const EXTERNAL_FAILED = 'No compatible external player was found.';
 const DIGIT_KEY = /^(?:number)?([0-9])$/i;
 
-export function LivePlayer(props: LivePlayerProps) {
+export function Player(props: PlayerProps) {
   const { account, channel, url, channels, previous, onTune, onBack } = props;
   const { styles, layout } = useUI();
   const features = useFeatures();

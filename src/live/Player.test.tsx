@@ -12,7 +12,7 @@ async function stall(p: RenderedPlayer) {
   await p.advance(30_000);
 }
 
-describe('LivePlayer: start', () => {
+describe('Player: start', () => {
   it('plays the address as an HLS source with the live buffers and shows loading until ready', () => {
     const p = renderPlayer({ channel: { ...LINEUP[0], poster: 'https://img.example/one.png' } });
     const player = p.player();
@@ -37,7 +37,7 @@ describe('LivePlayer: start', () => {
   });
 });
 
-describe('LivePlayer: recovery', () => {
+describe('Player: recovery', () => {
   it('spends the budget 1.5 s, 3 s and 4.5 s apart on fresh addresses, then gives up without an event', async () => {
     const p = renderPlayer();
     await stall(p);
@@ -153,7 +153,7 @@ describe('LivePlayer: recovery', () => {
   });
 });
 
-describe('LivePlayer: channel changes', () => {
+describe('Player: channel changes', () => {
   it('asks the shell for every change and plays the address it gives, with the previous channel kept', async () => {
     const p = renderPlayer({ tv: true });
     p.control.remote.press('up');

@@ -24,7 +24,7 @@ export function AnnouncementBox({ text, dismissLabel, dismissHint, onDismiss, te
         accessibilityLabel={dismissLabel}
         accessibilityHint={dismissHint}
         onPress={onDismiss}
-        style={interactionStyle(styles, styles.noticeDismissButton, styles.focused)}
+        style={interactionStyle(styles, styles.noticeDismissButton, styles.guideFocused)}
       >
         <Text style={styles.noticeDismissText}>Don't show again</Text>
       </Pressable>

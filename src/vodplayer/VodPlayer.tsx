@@ -435,7 +435,7 @@ export function VodPlayer(props: VodPlayerProps) {
             onDismissResume={session.dismissResumeNotice}
           />
           {overlay.visible ? (
-            <View style={styles.playerOverlay}>
+            <View style={styles.playerOverlay} testID="vod-actions">
               <VodActions
                 touch={touch}
                 phone={phone}

@@ -24,8 +24,8 @@ const shortcutKeys = (root: HTMLElement) =>
     .queryAllByTestId(/^vod-shortcut-/)
     .map((el) => el.getAttribute('data-testid')!.replace('vod-shortcut-', ''));
 
-function onTV(modules?: Parameters<typeof installMemoryPlatform>[0]['modules']) {
-  installMemoryPlatform({ tv: true, ...(modules ? { modules } : {}) });
+function onTV() {
+  installMemoryPlatform({ tv: true });
   serveService();
 }
 

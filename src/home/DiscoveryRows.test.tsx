@@ -52,13 +52,14 @@ describe('DiscoveryRows', () => {
     serveExperience({ updatedAt: 1, items: [followed('a'), followed('broken'), followed('b')] });
     serveMeta({
       a: meta('a', 'Alpha', [episode('a', 1, 1, NOW - 9 * DAY, 'Pilot')]),
-      b: meta('b', 'Beta', [episode('b', 1, 1, NOW - 2 * DAY, 'Start'), episode('b', 1, 2, NOW - DAY)]),
+      // An empty episode title gives way to the episode's name.
+      b: meta('b', 'Beta', [episode('b', 1, 1, NOW - 2 * DAY, 'Start'), { ...episode('b', 1, 2, NOW - DAY, ''), name: 'Second' }]),
     });
     show(<DiscoveryRows compact />, [{ id: 'b:1:1', type: 'series', position: 0, duration: 0, updatedAt: 1, completed: true }]);
     expect(await screen.findByText('Some series could not be refreshed.')).toBeTruthy();
     const rows = screen.getAllByTestId(/^next-up-/).map((row) => row.textContent);
     expect(rows).toEqual([
-      expect.stringContaining('BetaS1 E2 · Episode 2Play episode'),
+      expect.stringContaining('BetaS1 E2 · SecondPlay episode'),
       expect.stringContaining('AlphaS1 E1 · PilotPlay episode'),
     ]);
     expect(metaRequests()).toEqual([`${BASE}/meta/series/a.json`, `${BASE}/meta/series/broken.json`, `${BASE}/meta/series/b.json`]);

@@ -115,7 +115,7 @@ export function DiscoveryRows({ compact = false }: DiscoveryRowsProps) {
           key={show.id}
           testID={`next-up-${show.id}`}
           title={show.name}
-          subtitle={`${seasonEpisode(episode)} · ${preferences.hideSpoilers ? '' : (episode.title ?? episode.name ?? '')}`}
+          subtitle={`${seasonEpisode(episode)} · ${preferences.hideSpoilers ? '' : (episode.title || episode.name || '')}`}
           item={{ id: show.id, type: 'series', title: show.name, poster: show.poster, resumeId: episode.id }}
         />
       ))}

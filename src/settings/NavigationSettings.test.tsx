@@ -109,11 +109,11 @@ describe('NavigationSettings', () => {
     openEditor();
     press('Move Home right');
     press('Save navigation');
-    expect(screen.getByRole('button', { name: 'Saving...' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeTruthy();
     const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Customize navigation');
     expect(buttons.every((b) => b.getAttribute('aria-disabled') === 'true')).toBe(true);
     expect(memoryControl().back.press()).toBe('modal');
-    press('Saving...');
+    press('Saving…');
     expect(value.change).toHaveBeenCalledTimes(1);
     expect(editorShown()).toBe(true);
 

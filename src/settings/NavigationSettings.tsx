@@ -146,7 +146,7 @@ export function NavigationSettings() {
               <QolErrorLine message={error} />
               <View style={local.start}>
                 <QolButton
-                  title={busy ? 'Saving...' : 'Save navigation'}
+                  title={busy ? 'Saving…' : 'Save navigation'}
                   testID="navigation-save"
                   disabled={busy}
                   onPress={save}

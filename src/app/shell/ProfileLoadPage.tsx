@@ -23,7 +23,7 @@ export function ProfileLoadPage({ error, onRetry }: ProfileLoadPageProps) {
         {error ? 'Watch history unavailable' : 'Loading your profile'}
       </Text>
       <Text style={styles.recoveryCopy} accessibilityLiveRegion="polite">
-        {error || 'Restoring your saved titles and watched episodes...'}
+        {error || 'Restoring your saved titles and watched episodes…'}
       </Text>
       {error ? (
         <Pressable

@@ -36,7 +36,7 @@ import { useVodSession } from './player/useVodSession';
 import { useVodTracks } from './player/useVodTracks';
 import { VodActions } from './player/VodActions';
 import { VodHeader } from './player/VodHeader';
-import { VodNotices } from './player/VodNotices';
+import { IN_COLUMN, PlaybackNotices, VodNotices } from './player/VodNotices';
 import { VodShortcuts } from './player/VodShortcuts';
 import { MobileFinishTime } from './MobileFinishTime';
 import { SkipSegment } from './SkipSegment';
@@ -350,6 +350,11 @@ export function VodPlayer(props: VodPlayerProps) {
     );
   }
 
+  // The actions row and the stacked notices stand in one column under the header, clear of the seek bar and
+  // of the platform's own controls at the bottom.
+  const headerTop = Number(StyleSheet.flatten(styles.vodHeader).top) || 0;
+  const headerHeight = Number(StyleSheet.flatten(styles.backButton).minHeight) || 48;
+  const column = { top: headerTop + headerHeight + 12, flexDirection: 'column', alignItems: 'stretch' } as const;
   const sourceKey = stream?.url || mediaId;
   const transportActive =
     !extrasOpen &&
@@ -421,46 +426,47 @@ export function VodPlayer(props: VodPlayerProps) {
             roomBadge={roomBadge}
             sleepBadge={sleepBadge}
           />
-          <VodNotices
-            statusText={view.statusText}
-            errorText={view.errorText}
-            onTryAgain={session.tryAgain}
-            action={view.action}
-            actionFailure={view.actionFailure}
-            onRetryAction={retryAction}
-            onDismissAction={session.dismissActionFailure}
-            replayError={overlay.visible ? replayError : ''}
-            onDismissReplayError={() => setReplayError('')}
-            resumeNotice={view.resumeNotice}
-            onDismissResume={session.dismissResumeNotice}
-          />
-          {overlay.visible ? (
-            <View style={styles.playerOverlay} testID="vod-actions">
-              <VodActions
-                touch={touch}
-                phone={phone}
-                qualityNotice={qualityNotice}
-                pins={prefs.vodPins}
-                shortcuts={shortcuts}
-                busy={actionBusy}
-                drawerOpen={drawerOpen}
-                onDrawer={() => setDrawerOpen(true)}
-                onLockTouch={() => {
-                  setTouchLocked(true);
-                  setDrawerOpen(false);
-                }}
-                roomCode={room.inRoom ? room.code : ''}
-                onWatchTogether={room.openPanel}
-                pipAllowed={pipAllowed}
-                pipStarting={view.action === 'pip'}
-                onPictureInPicture={() => void startPictureInPicture()}
-                restartOffered={view.shownResume > RESUME_AFTER_SECONDS}
-                restarting={view.action === 'restart'}
-                onRestart={() => void session.restart()}
-                name={name}
-              />
-            </View>
-          ) : null}
+          <PlaybackNotices statusText={view.statusText} errorText={view.errorText} onTryAgain={session.tryAgain} />
+          <View style={[styles.vodHeader, column]} pointerEvents="box-none">
+            {overlay.visible ? (
+              <View style={[styles.playerOverlay, IN_COLUMN]} testID="vod-actions">
+                <VodActions
+                  touch={touch}
+                  phone={phone}
+                  qualityNotice={qualityNotice}
+                  pins={prefs.vodPins}
+                  shortcuts={shortcuts}
+                  busy={actionBusy}
+                  drawerOpen={drawerOpen}
+                  onDrawer={() => setDrawerOpen(true)}
+                  onLockTouch={() => {
+                    setTouchLocked(true);
+                    setDrawerOpen(false);
+                  }}
+                  roomCode={room.inRoom ? room.code : ''}
+                  onWatchTogether={room.openPanel}
+                  pipAllowed={pipAllowed}
+                  pipStarting={view.action === 'pip'}
+                  onPictureInPicture={() => void startPictureInPicture()}
+                  restartOffered={view.shownResume > RESUME_AFTER_SECONDS}
+                  restarting={view.action === 'restart'}
+                  onRestart={() => void session.restart()}
+                  name={name}
+                />
+              </View>
+            ) : null}
+            <VodNotices
+              errorShown={view.errorText !== ''}
+              action={view.action}
+              actionFailure={view.actionFailure}
+              onRetryAction={retryAction}
+              onDismissAction={session.dismissActionFailure}
+              replayError={overlay.visible ? replayError : ''}
+              onDismissReplayError={() => setReplayError('')}
+              resumeNotice={view.resumeNotice}
+              onDismissResume={session.dismissResumeNotice}
+            />
+          </View>
         </>
       )}
 

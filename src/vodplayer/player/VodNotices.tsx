@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { useUI } from '../../app/UIProvider';
 import { colors } from '../../ui/tokens';
 import type { ActionFailure, PlayerActionKind } from './createVodSession';
@@ -9,26 +9,15 @@ const ACTION_STATUS: Readonly<Record<PlayerActionKind, { text: string; label: st
   pip: { text: 'Starting picture in picture…', label: 'Starting picture in picture', retry: 'Retry picture in picture' },
 });
 
-export interface VodNoticesProps {
+export interface PlaybackNoticesProps {
   statusText: string;
   errorText: string;
   onTryAgain: () => void;
-  action: PlayerActionKind | null;
-  actionFailure: ActionFailure | null;
-  onRetryAction: (action: PlayerActionKind) => void;
-  onDismissAction: () => void;
-  /** Shown only while the overlay is. */
-  replayError: string;
-  onDismissReplayError: () => void;
-  resumeNotice: string;
-  onDismissResume: () => void;
 }
 
-/** The player's notices, top to bottom: fall-back status, playback error, player action, replay error, resume. */
-export function VodNotices(props: VodNoticesProps) {
+/** Mid-screen: the fall-back status with its busy indicator, and the playback error with Try again. */
+export function PlaybackNotices({ statusText, errorText, onTryAgain }: PlaybackNoticesProps) {
   const { styles } = useUI();
-  const { statusText, errorText, action, actionFailure, replayError, resumeNotice } = props;
-  const pending = action ? ACTION_STATUS[action] : null;
   return (
     <>
       {statusText ? (
@@ -44,19 +33,48 @@ export function VodNotices(props: VodNoticesProps) {
           <Text style={styles.playerStatusText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {errorText}
           </Text>
-          <ChromeButton testID="vod-try-again" label="Try again" accessibilityLabel="Retry video playback" onPress={props.onTryAgain} />
+          <ChromeButton testID="vod-try-again" label="Try again" accessibilityLabel="Retry video playback" onPress={onTryAgain} />
         </View>
       ) : null}
-      {!errorText && pending ? (
-        <View style={styles.recordingNotice} accessibilityRole="progressbar" accessibilityLabel={pending.label} testID="vod-action-status">
+    </>
+  );
+}
+
+/** Takes a floating panel of the sheet into a column of panels. */
+export const IN_COLUMN: ViewStyle = { position: 'relative', top: 'auto', bottom: 'auto', left: 'auto', right: 'auto' };
+
+export interface VodNoticesProps {
+  /** A playback error is shown: player-action notices wait. */
+  errorShown: boolean;
+  action: PlayerActionKind | null;
+  actionFailure: ActionFailure | null;
+  onRetryAction: (action: PlayerActionKind) => void;
+  onDismissAction: () => void;
+  /** Shown only while the overlay is. */
+  replayError: string;
+  onDismissReplayError: () => void;
+  resumeNotice: string;
+  onDismissResume: () => void;
+}
+
+/** The stacked notices: player action in flight or failed, replay error, and the resume notice. */
+export function VodNotices(props: VodNoticesProps) {
+  const { styles } = useUI();
+  const { errorShown, action, actionFailure, replayError, resumeNotice } = props;
+  const pending = action ? ACTION_STATUS[action] : null;
+  const stacked = [styles.recordingNotice, IN_COLUMN];
+  return (
+    <>
+      {!errorShown && pending ? (
+        <View style={stacked} accessibilityRole="progressbar" accessibilityLabel={pending.label} testID="vod-action-status">
           <ActivityIndicator color={colors.primary} />
           <Text style={styles.resumeNoticeText} accessibilityLiveRegion="polite">
             {pending.text}
           </Text>
         </View>
       ) : null}
-      {!errorText && !pending && actionFailure ? (
-        <View style={styles.recordingNotice} testID="vod-action-failure">
+      {!errorShown && !pending && actionFailure ? (
+        <View style={stacked} testID="vod-action-failure">
           <Text style={styles.resumeNoticeText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {actionFailure.message}
           </Text>
@@ -69,7 +87,7 @@ export function VodNotices(props: VodNoticesProps) {
         </View>
       ) : null}
       {replayError ? (
-        <View style={styles.recordingNotice} testID="vod-replay-error">
+        <View style={stacked} testID="vod-replay-error">
           <Text style={styles.resumeNoticeText} accessibilityRole="alert">
             {replayError}
           </Text>
@@ -77,7 +95,7 @@ export function VodNotices(props: VodNoticesProps) {
         </View>
       ) : null}
       {resumeNotice ? (
-        <View style={styles.resumeNotice} testID="vod-resume-notice">
+        <View style={[styles.resumeNotice, IN_COLUMN]} testID="vod-resume-notice">
           <Text style={styles.resumeNoticeText} numberOfLines={1}>
             {resumeNotice}
           </Text>

@@ -16,7 +16,7 @@ import { GuideButton } from '../settings/GuideButton';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export type { AssistantCard, AssistantContext, AssistantMessage } from '../service/accountServices';
 
@@ -77,7 +77,7 @@ export function AssistantScreen({ account, device, context, session, onBack, onO
   const conversation = useRef(messages);
   conversation.current = messages;
   const list = useRef<ScrollView>(null);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   useEffect(() => {
     session.current = { messages, cards, error, pending };

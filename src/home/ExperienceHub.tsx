@@ -21,7 +21,7 @@ import { queueEntriesFor } from './queueEntries';
 import { RemotePanel } from './RemotePanel';
 import { TitleRow } from './TitleRow';
 import { useExperience, type ExperienceValue } from './useExperience';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export const HUB_TABS = ['Discover', 'Favorites', 'Watchlist', 'Collections', 'Requests', 'Metadata', 'Remote', 'Kids'] as const;
 export type HubTab = (typeof HUB_TABS)[number];
@@ -56,7 +56,7 @@ export function ExperienceHub({ onBack }: ExperienceHubProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const running = useRef(false);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   // While a save or the shuffle runs, Back is consumed and does nothing.
   useBackAction(() => {

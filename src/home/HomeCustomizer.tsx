@@ -10,7 +10,7 @@ import { GuideButton } from '../settings/GuideButton';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { interactionStyle } from '../ui/interactionStyle';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export interface HomeCustomizerProps {
   /** The profile's section list when the editor opened; later changes are not taken in. */
@@ -48,7 +48,7 @@ export function HomeCustomizer({ value, onSave, onBack }: HomeCustomizerProps) {
   const [error, setError] = useState('');
   const [confirming, setConfirming] = useState(false);
   const running = useRef(false);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   const changed = !sameList(working, start);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { QolButton, useQolStyles } from '../settings/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import { MessageLine, PersonalPage, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export interface KidsProfileGateProps {
   /** The profile manager. */
@@ -32,7 +32,7 @@ export function KidsProfileGate({ children, onBack }: KidsProfileGateProps) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   if (unlocked || (ready && !state.kids.enabled)) return <>{children}</>;
 

@@ -6,7 +6,7 @@ import { QolButton, useQolStyles } from '../settings/QolButton';
 import { itemFor } from './experienceState';
 import { MessageLine, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export interface PersonalTitleActionsProps {
   meta: MediaMeta;
@@ -28,7 +28,7 @@ export function PersonalTitleActions({ meta, onShuffle }: PersonalTitleActionsPr
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const sending = useRef(false);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   const series = meta.type === 'series';
   const entry = itemFor(state, meta.type, meta.id);

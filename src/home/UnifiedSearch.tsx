@@ -15,7 +15,7 @@ import { groupSearchTitles } from './groupSearchTitles';
 import { MessageLine, PersonalPage } from './PersonalPage';
 import { searchSchedules } from './searchSchedules';
 import { useExperience } from './useExperience';
-import { useMountedRef } from './useMountedRef';
+import { useMounted } from '../ui/useMounted';
 
 export interface UnifiedSearchProps {
   channels: Channel[];
@@ -73,7 +73,7 @@ export function UnifiedSearch({ channels, schedules, allowLive, allowVod, onBack
   const [error, setError] = useState('');
   const cursors = useRef(new Map<string, Cursor>());
   const first = useRef(true);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   useBackAction(() => {
     onBack();

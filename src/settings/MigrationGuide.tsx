@@ -5,7 +5,7 @@ import { useUI, useVisualPreferences } from '../app/UIProvider';
 import { SafeAreaView } from '../platform/SafeArea';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';
 import { GuideButton } from './GuideButton';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export interface MigrationGuideProps {
   assistantEnabled: boolean;

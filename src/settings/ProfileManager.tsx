@@ -11,7 +11,7 @@ import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
 import { PaneButton, SettingsGroup, SettingsRow } from './panes/SettingsGroup';
 import { failureMessage } from './panes/useSaveRunner';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export interface ProfileManagerProps {
   /** The household's profiles, in the service's order. */

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export interface BlockAction {
   /** True while an action of the block runs; its controls are disabled meanwhile. */

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { failureMessage } from './useSaveRunner';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'done' | 'error';

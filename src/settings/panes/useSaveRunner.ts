@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../ui/useMounted';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 

@@ -109,7 +109,7 @@ export function VodPlayer(props: VodPlayerProps) {
   const closing = exit.closing;
   const shown = () => !closing.current;
 
-  const hooks = useRef({ beforeSwitch: () => {}, endCleared: (_restart: boolean) => {} });
+  const hooks = useRef({ beforeSwitch: () => {}, switchStarted: () => {}, endCleared: (_restart: boolean) => {} });
   const { session, view, progressKey } = useVodSession({
     account,
     type,
@@ -209,10 +209,8 @@ export function VodPlayer(props: VodPlayerProps) {
   });
   finish.current = () => end.finish(props.onBack, props.onNextEpisode);
   hooks.current = {
-    beforeSwitch: () => {
-      replay.machine.cancel(true);
-      tracks.forgetApplied();
-    },
+    beforeSwitch: () => replay.machine.cancel(true),
+    switchStarted: tracks.forgetApplied,
     endCleared: end.clearEnded,
   };
 

@@ -54,8 +54,10 @@ export type SessionEventKind = 'ready' | 'failover' | 'error' | 'complete';
 export interface VodSessionEvents {
   report(kind: SessionEventKind, sourceIndex: number, detail?: string): void;
   onProgressChange(report: ProgressReport): void;
-  /** A switch is about to replace the source. */
+  /** A switch was asked for: a running caption replay ends, restoring its captions. */
   beforeSwitch(): void;
+  /** A switch goes ahead: the captions of the next source are chosen afresh. */
+  switchStarted(): void;
   /** A committed seek or a restart: the title is no longer at its end. */
   endCleared(restart: boolean): void;
 }
@@ -203,6 +205,7 @@ export function createVodSession(options: VodSessionOptions): VodSession {
     if (!stream || view.switching || options.closing()) return false;
     const carried = recoveryPosition(player.currentTime, lastGood);
     rearm(carried);
+    events().switchStarted();
     publish({ generation: view.generation + 1, switching: true, index, errorText: '' });
     try {
       await player.replace(options.sourceOf(stream));

@@ -23,7 +23,7 @@ export interface VodSessionInputs {
   sourceOf(stream: StreamSource): VideoSource;
   closing: { readonly current: boolean };
   /** The rest of the screen's part in a switch and in leaving the end of the title. */
-  hooks: () => Pick<VodSessionEvents, 'beforeSwitch' | 'endCleared'>;
+  hooks: () => Pick<VodSessionEvents, 'beforeSwitch' | 'switchStarted' | 'endCleared'>;
 }
 
 /** The device's key for the title's progress; the caption delays of the title extend it. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { catchupOf, freshAddress, LINEUP, liveAddress, renderPlayer, type RenderedPlayer } from './player/livePlayerTesting';
 
 const status = () => screen.queryByTestId('live-status-text')?.textContent ?? '';
@@ -207,7 +207,7 @@ describe('Player: channel changes', () => {
     fail = false;
     press('Retry Two');
     await p.settle();
-    expect(screen.getByText('Changing channel…')).toBeTruthy();
+    expect(within(screen.getByLabelText('Changing channel…')).getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('No playable stream is available.')).toBeNull();
     expect(screen.getByRole('button', { name: 'CH +' }).getAttribute('aria-disabled')).toBe('true');
     p.control.remote.press('up');

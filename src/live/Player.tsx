@@ -1,7 +1,7 @@
 // The full-screen live player: the channel's video, its overlay and panels, channel changes, time-shift,
 // tracks, picture in picture, the sleep timer and the exit.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PickerRequestContext, useDefaultFit, useFeatures, useSettings, type VideoFit } from '../app/contexts';
 import { openExternalPlayer, usePlaybackMemory } from '../app/helpers';
 import type { PickerRequest } from '../app/pickerRequest';
@@ -13,6 +13,7 @@ import type { AccountContext, Channel } from '../service/types';
 import { useQol } from '../settings/qol';
 import { TouchLock } from '../settings/TouchLock';
 import { PickerPanel } from '../ui/PickerPanel';
+import { colors } from '../ui/tokens';
 import { PlayerChannelBrowser } from './ChannelList';
 import { ChannelNumberPad } from './ChannelNumberPad';
 import { PlaybackControls } from './ControlsDrawer';
@@ -259,6 +260,7 @@ export function Player(props: PlayerProps) {
             ) : null}
             {state.busy ? (
               <View style={styles.switching} accessibilityRole="progressbar" accessibilityLabel="Changing channel…">
+                <ActivityIndicator color={colors.primary} />
                 <Text style={styles.switchingText}>Changing channel…</Text>
               </View>
             ) : null}

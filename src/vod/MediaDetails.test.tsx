@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
-import { startBackgroundDownload } from './startBackgroundDownload';
+import { startBackgroundDownload } from './offline/startBackgroundDownload';
 import type { CatalogTitle } from './vodTypes';
 import { ACCOUNT, renderDetails } from './vodTesting';
 
-vi.mock('./startBackgroundDownload', () => ({ startBackgroundDownload: vi.fn() }));
+vi.mock('./offline/startBackgroundDownload', () => ({ startBackgroundDownload: vi.fn() }));
 
 const MOVIE: CatalogTitle = { id: 'm', type: 'movie', name: 'Film', releaseInfo: '2001', videos: [], genres: [] };
 

@@ -19,7 +19,7 @@ import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
 import { detailsModel, MAX_SEASON_IDS, seasonLabel, shuffleEntries } from './detailsModel';
 import { EpisodeRail, type DetailsZone, type FocusTarget, type RailControl } from './EpisodeRail';
 import type { EpisodePosition } from './episodes';
-import { startBackgroundDownload } from './startBackgroundDownload';
+import { startBackgroundDownload } from './offline/startBackgroundDownload';
 import { TextButton } from './TextButton';
 import type { MetadataState } from './useVodDetails';
 import { failureMessage, type CatalogTitle, type PlayOption, type VodType } from './vodTypes';

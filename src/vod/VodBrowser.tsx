@@ -21,13 +21,15 @@ import { VodPlayer } from '../vodplayer/VodPlayer';
 import { savedMedia, type SavedTitle } from './catalogs';
 import { genreChoices, visibleTitles, yearChoices } from './catalogView';
 import { DownloadLibrary } from './DownloadsScreen';
+import { BackgroundDownloads } from './offline/BackgroundDownloads';
+import { useDownloadQueue, type DownloadQueue } from './offline/useDownloadQueue';
+import { useOfflineCopies } from './offline/useOfflineCopies';
 import { MediaDetails } from './MediaDetails';
 import { usePosterGrid } from './posterGridGeometry';
 import { indexVodProgress, updateVodProgress, type ProgressReportFields } from './progress';
 import { useCatalogFilters } from './useCatalogFilters';
 import { useCatalogPages } from './useCatalogPages';
 import { useDownloadList, type DownloadEntry } from './useDownloadList';
-import { useDownloadQueue } from './useDownloadQueue';
 import { usePermittedMedia } from './usePermittedMedia';
 import { useTitleActions } from './useTitleActions';
 import { useVodDetails } from './useVodDetails';
@@ -48,13 +50,6 @@ export interface VodBrowserProps {
   onImmersive: (immersive: boolean) => void;
 }
 
-/** The copy being made offline, as the download step reports it. */
-interface ActiveDownload {
-  id: string;
-  name: string;
-  fraction: number;
-}
-
 const AUTO_LOAD_MORE_LIMIT = 3;
 
 /** The Movies or the Shows section: catalogs, the poster grid, details pages, the chooser, the player and downloads. */
@@ -73,7 +68,6 @@ export function VodBrowser(props: VodBrowserProps) {
   const [activeId, setActiveId] = useState('');
   const [returnFocusId, setReturnFocusId] = useState('');
   const [downloadsOpen, setDownloadsOpen] = useState(false);
-  const [activeDownload] = useState<ActiveDownload | null>(null);
   const gridRef = useRef<FlatList<CatalogTitle>>(null);
   const scrollGridTop = useCallback(() => gridRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
   const detailsRef = useRef<CatalogTitle | null>(null);
@@ -181,7 +175,21 @@ export function VodBrowser(props: VodBrowserProps) {
     onRemovalFailed: (message) => setActionError({ message }),
     onRemoved: () => queue.refreshSpace(),
   });
-  const queue = useDownloadQueue(downloadQueueKey(account.token, profileId, type), features.downloads && downloads.state === 'ready', () => undefined);
+  // The copier reaches the queue's network test through a ref, since the queue takes the copier's cancel.
+  const queueRef = useRef<DownloadQueue | null>(null);
+  const offline = useOfflineCopies({
+    account,
+    profileId,
+    type,
+    downloadsOn: features.downloads,
+    downloads,
+    checkNetwork: () => queueRef.current!.checkNetwork(),
+    setActionError,
+  });
+  const queue = useDownloadQueue(downloadQueueKey(account.token, profileId, type), features.downloads && downloads.state === 'ready', offline.cancel);
+  queueRef.current = queue;
+  queue.execute.current = (item) => offline.saveOfflineCopy(item.id, item.name);
+  const activeDownload = offline.progress;
   const queueDownload = useCallback((id: string, name: string) => void queue.add({ id, name }), [queue]);
   const permittedDownloads = usePermittedMedia(downloads.entries, account, experience.state.kids);
   const shownDownloads = useMemo(() => permittedDownloads.filter((e) => e.type === type), [permittedDownloads, type]);
@@ -364,6 +372,7 @@ export function VodBrowser(props: VodBrowserProps) {
       <DownloadLibrary
         controls={
           <>
+            <BackgroundDownloads account={account} profileId={profileId} onPlay={(item) => playDownloaded(item.mediaId, item.name, item.uri)} />
             {queue.panel}
             {activeDownload ? (
               <View>

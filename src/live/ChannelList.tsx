@@ -13,6 +13,7 @@ import { fixedRowLayout, tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import { ChannelLogo } from './ChannelLogo';
+import { useFocusLater } from './useFocusLater';
 
 export interface PlayerChannelBrowserProps {
   /** The current group, in its order. */
@@ -45,14 +46,12 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
   const selecting = useRef(false);
   const mounted = useRef(true);
   const search = useRef<TextInput>(null);
-  const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   p.focus.usePreferredFocus(search, isTV);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (refocusTimer.current !== null) clearTimeout(refocusTimer.current);
     };
   }, []);
 
@@ -83,13 +82,10 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
     return true;
   });
 
+  const focusSearchLater = useFocusLater(search, REFOCUS_SEARCH_MS);
   const clearSearch = () => {
     setQuery('');
-    if (refocusTimer.current !== null) clearTimeout(refocusTimer.current);
-    refocusTimer.current = setTimeout(() => {
-      refocusTimer.current = null;
-      p.focus.request(search);
-    }, REFOCUS_SEARCH_MS);
+    focusSearchLater();
   };
 
   const pitch = num(styles.channelBrowserRow.height) + num(styles.channelBrowserList.gap);

@@ -15,6 +15,7 @@ import { fixedRowLayout, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
+import { useFocusLater } from '../useFocusLater';
 import { channelCategory, multiviewCategories, multiviewLimit } from './multiviewRules';
 
 export interface MultiviewPickerProps {
@@ -56,13 +57,11 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   const search = useRef<TextInput>(null);
   const watchRef = useRef<View>(null);
   const cancelRef = useRef<View>(null);
-  const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (refocusTimer.current !== null) clearTimeout(refocusTimer.current);
     };
   }, []);
 
@@ -97,13 +96,10 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
     return true;
   });
 
+  const focusSearchLater = useFocusLater(search, REFOCUS_SEARCH_MS);
   const clearSearch = () => {
     setQuery('');
-    if (refocusTimer.current !== null) clearTimeout(refocusTimer.current);
-    refocusTimer.current = setTimeout(() => {
-      refocusTimer.current = null;
-      p.focus.request(search);
-    }, REFOCUS_SEARCH_MS);
+    focusSearchLater();
   };
 
   const columns = layout.phone ? 1 : 2;

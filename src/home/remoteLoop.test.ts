@@ -141,7 +141,7 @@ describe('the TV remote loop', () => {
     const service = remoteService();
     const control = memoryControl();
     const bound = { title: 'Film', synced: false, player: player() };
-    let answer!: (spec: HttpReplySpec) => void;
+    let answer!: (reply: HttpReplySpec) => void;
     service.reply('poll', poll([{ id: 2, command: 'play' }]), () => new Promise<HttpReplySpec>((r) => (answer = r)));
     const { loop } = start(bound);
     await control.clock.advanceAsync(2000);
@@ -176,7 +176,7 @@ describe('the TV remote loop', () => {
 
   it('closes a registration that arrives after the loop was switched off', async () => {
     const service = remoteService();
-    let answer!: (spec: HttpReplySpec) => void;
+    let answer!: (reply: HttpReplySpec) => void;
     service.reply('register', () => new Promise<HttpReplySpec>((r) => (answer = r)));
     const { loop } = start();
     await memoryControl().clock.advanceAsync(0);

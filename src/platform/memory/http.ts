@@ -35,11 +35,11 @@ export interface HttpControl extends ModuleControl {
 const abortError = (signal: AbortSignal): unknown =>
   signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 
-function response(spec: HttpReplySpec): HttpResponse {
-  const text = spec.body === undefined ? '' : typeof spec.body === 'string' ? spec.body : JSON.stringify(spec.body);
+function response(reply: HttpReplySpec): HttpResponse {
+  const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   return {
-    ok: spec.status >= 200 && spec.status < 300,
-    status: spec.status,
+    ok: reply.status >= 200 && reply.status < 300,
+    status: reply.status,
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };

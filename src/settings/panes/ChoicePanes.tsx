@@ -12,14 +12,14 @@ import { PaneButton, SettingsGroup, SettingsRow } from './SettingsGroup';
 
 export const rowTestID = (label: string) => `settings-row-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 
-function ChoiceRow({ spec, ctx, children }: { spec: ChoiceRowSpec; ctx: PaneContext; children?: ReactNode }) {
+function ChoiceRow({ row, ctx, children }: { row: ChoiceRowSpec; ctx: PaneContext; children?: ReactNode }) {
   const { styles } = useUI();
-  const current = spec.value(ctx);
+  const current = row.value(ctx);
   return (
     <>
-      <SettingsRow label={spec.label} hint={spec.hint} testID={rowTestID(spec.label)}>
+      <SettingsRow label={row.label} hint={row.hint} testID={rowTestID(row.label)}>
         <View style={styles.settingsChoices}>
-          {spec.options.map((option) => ctx.choice(option.label, Object.is(current, option.value), () => spec.change(ctx, option.value)))}
+          {row.options.map((option) => ctx.choice(option.label, Object.is(current, option.value), () => row.change(ctx, option.value)))}
         </View>
       </SettingsRow>
       {children}
@@ -31,10 +31,10 @@ function ChoiceRows({ rows, ctx, after }: { rows: readonly ChoiceRowSpec[]; ctx:
   return (
     <>
       {rows
-        .filter((spec) => ctx.tv || !spec.tvOnly)
-        .map((spec) => (
-          <ChoiceRow key={spec.label} spec={spec} ctx={ctx}>
-            {after?.[spec.label]}
+        .filter((row) => ctx.tv || !row.tvOnly)
+        .map((row) => (
+          <ChoiceRow key={row.label} row={row} ctx={ctx}>
+            {after?.[row.label]}
           </ChoiceRow>
         ))}
     </>

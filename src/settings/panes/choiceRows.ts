@@ -17,7 +17,7 @@ export interface ChoiceRowSpec<V = unknown> {
   change: (ctx: PaneContext, value: V) => Promise<unknown>;
 }
 
-const row = <V>(spec: ChoiceRowSpec<V>) => spec as unknown as ChoiceRowSpec;
+const row = <V>(definition: ChoiceRowSpec<V>) => definition as unknown as ChoiceRowSpec;
 
 const ON_OFF: readonly ChoiceOption<boolean>[] = [
   { label: 'On', value: true },

@@ -1,5 +1,5 @@
 // The native modules as far as a browser can honestly serve them; the rest are absent.
-import type { CrashReporterModule, NativeHandle, NativeModuleMap, NativeModules, PlaybackPlatformModule } from '../types';
+import type { CrashReporterModule, NativeHandle, NativeModuleMap, NativeModules, PlaybackPlatformModule, QualityOfLifeModule } from '../types';
 import { playerOfView, type BrowserVideoPlayer } from '../video/browser';
 import type { BrowserFocus } from './focus';
 import { targetOfHandle } from './handles';
@@ -53,10 +53,28 @@ export function crashReporter(kv: KvStore, readBytes: (address: string) => Promi
   };
 }
 
+/** The connection type the Network Information API reports ("wifi", "cellular", ...), or "" where it reports none. */
+function connectionType(): string {
+  return (navigator as Navigator & { connection?: { type?: string } }).connection?.type || '';
+}
+
 function networkIdentity(): string {
   if (!navigator.onLine) return '';
-  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
-  return type || 'online';
+  return connectionType() || 'online';
+}
+
+/**
+ * Only the network state: a browser can neither resolve launcher links nor keep a launcher row, and callers
+ * take the row as present only when `syncWatchNext` is. Most desktop browsers report no connection type;
+ * such a connection counts as Wi-Fi or Ethernet, the likely case for a browser on a TV or a computer.
+ */
+export function browserQualityOfLife(): QualityOfLifeModule {
+  return {
+    async network() {
+      const type = connectionType();
+      return { connected: navigator.onLine, wifi: type === '' || type === 'wifi' || type === 'ethernet' };
+    },
+  };
 }
 
 /** The player a video view's handle names; rejects for a view that is not mounted. */
@@ -103,6 +121,7 @@ export function browserNativeModules(focus: BrowserFocus, readBytes: (address: s
   };
   const modules: Partial<NativeModuleMap> = {
     QuillmerePlaybackPlatform: playback,
+    QuillmereQualityOfLife: browserQualityOfLife(),
     QuillmereCrashReporter: crashReporter(openIndexedDbKv('quillmere-crash-reports', [CRASHES]), readBytes),
   };
   return { get: (name) => modules[name] as never };

@@ -88,6 +88,7 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
     focusSearchLater();
   };
 
+  // The row's own height and the gap under it, as the sheet draws them, so that a row's offset never drifts.
   const pitch = num(styles.channelBrowserRow.height) + num(styles.channelBrowserList.gap);
   const getItemLayout = useCallback((_: unknown, index: number) => fixedRowLayout(index, pitch), [pitch]);
   const queryEmpty = query.trim() === '';

@@ -12,6 +12,7 @@ import {
 import type { AccountContext } from '../../service/types';
 import { LOCAL_START_SCREEN_KEY } from '../storage';
 import type { ShellSettings } from './accountState';
+import { createProfileId } from './profileId';
 import type { Section } from './sections';
 
 export const MAX_PROFILE_NAME = 24;
@@ -31,17 +32,10 @@ const FALLBACK_HOME_SECTIONS = ['continue'];
 /** The typed name as stored: trimmed, then at most 24 characters. */
 export const profileName = (typed: string) => typed.trim().slice(0, MAX_PROFILE_NAME);
 
-function base36Characters(count: number): string {
-  const { clock } = platform();
-  let out = '';
-  for (let i = 0; i < count; i += 1) out += Math.min(35, Math.floor(clock.random() * 36)).toString(36);
-  return out;
-}
-
 /** A new, empty profile with the default settings and shelves. */
 export function newProfile(name: string): Profile {
   return {
-    id: `profile_${platform().clock.now().toString(36)}_${base36Characters(5)}`,
+    id: createProfileId(),
     name,
     ...DEFAULT_APP_SETTINGS,
     homeSections: [...DEFAULT_HOME_SECTIONS],

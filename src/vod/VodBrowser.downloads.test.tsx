@@ -105,6 +105,19 @@ describe('VodBrowser: offline copies', () => {
     expect(screen.queryByText('Download paused.')).toBeNull();
   });
 
+  it('closing the browser mid-copy cancels the transfer; the title stays first in the stored queue', async () => {
+    const { control, unmount } = await harbourDetails();
+    const held = control.files.hold({ op: 'download', match: FILE });
+    await holdPilot(control);
+    await held.arrived;
+    unmount();
+    // A transfer that was not cancelled would still finish and be saved as a copy.
+    held.finish(200, BODY);
+    await control.clock.advanceAsync(50);
+    expect(stored('qm-downloads-t')).toEqual([]);
+    expect(stored('qm-queue-t-p1-series')).toEqual([{ id: 's:1:1', name: 'Pilot' }]);
+  });
+
   it('the downloads view shows the background downloads first, whose Play offline plays the service’s file', async () => {
     const item = { id: 'bg1', mediaId: 's:1:2', type: 'series', name: 'Second', status: 'complete', bytes: 10, total: 10, uri: 'file:///bg/second.mp4' };
     await harbourDetails({ QuillmerePlaybackPlatform: { frameRate: async () => undefined, downloadList: async () => JSON.stringify([item]) } });

@@ -10,6 +10,7 @@ import {
   type AssistantCard,
   type AssistantContext,
   type AssistantMessage,
+  type AssistantSession,
 } from '../service/accountServices';
 import type { AccountContext } from '../service/types';
 import { GuideButton } from '../settings/GuideButton';
@@ -18,15 +19,9 @@ import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
 import { useMounted } from '../ui/useMounted';
 
-export type { AssistantCard, AssistantContext, AssistantMessage } from '../service/accountServices';
+export type { AssistantCard, AssistantContext, AssistantMessage, AssistantSession } from '../service/accountServices';
 
 /** The conversation as the shell keeps it between openings of the chat. */
-export interface AssistantSession {
-  messages: AssistantMessage[];
-  cards: AssistantCard[];
-  error: string;
-  pending: boolean;
-}
 
 export interface AssistantScreenProps {
   account: AccountContext;

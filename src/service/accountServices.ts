@@ -97,6 +97,14 @@ export interface AssistantCard {
   [field: string]: unknown;
 }
 
+/** The conversation the shell keeps per token and profile, so the chat reopens where it was left. */
+export interface AssistantSession {
+  messages: AssistantMessage[];
+  cards: AssistantCard[];
+  error: string;
+  pending: boolean;
+}
+
 export interface AssistantReply {
   reply: string;
   cards: AssistantCard[];

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { platform } from '../../platform';
-import type { AssistantCard } from '../../service/accountServices';
+import type { AssistantSession } from '../../service/accountServices';
 import { ASSISTANT_INTRO_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../storage';
 import {
   CLOSED,
@@ -14,12 +14,7 @@ import {
 } from './overlays';
 
 /** The assistant conversation, kept by the shell so that it survives leaving the assistant. */
-export interface AssistantSession {
-  messages: { role: 'user' | 'assistant'; text: string }[];
-  cards: AssistantCard[];
-  error: string;
-  pending: boolean;
-}
+export type { AssistantSession };
 
 export const emptyAssistantSession = (): AssistantSession => ({ messages: [], cards: [], error: '', pending: false });
 

@@ -21,8 +21,6 @@ import { useMounted } from '../ui/useMounted';
 
 export type { AssistantCard, AssistantContext, AssistantMessage, AssistantSession } from '../service/accountServices';
 
-/** The conversation as the shell keeps it between openings of the chat. */
-
 export interface AssistantScreenProps {
   account: AccountContext;
   /** What the assistant is told about the device. */

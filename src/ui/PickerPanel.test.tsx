@@ -205,6 +205,8 @@ describe('PickerPanel jump bar', () => {
         <PickerPanel request={{ title: 'Genre', value: '', options: long, onSelect: vi.fn() }} onClose={vi.fn()} />
       </UIProvider>,
     );
+    // The system's reduced-motion answer arrives after mount; let its render land before the jump.
+    await act(async () => {});
     await layOutList(long.length);
     fireEvent.click(screen.getByRole('button', { name: 'Jump to choices starting with B' }));
     expect(scrolls.at(-1)).toEqual({ top, behavior });

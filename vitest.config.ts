@@ -11,6 +11,8 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: 'UTC' },
       pool: 'threads',
+      // Whole tests get more room than one waiting query, so a loaded machine fails slow tests by their own wait.
+      testTimeout: 15000,
     },
   }),
 );

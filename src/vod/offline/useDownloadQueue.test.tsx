@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { UIProvider } from '../../app/UIProvider';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences } from '../../settings/qol';
@@ -22,7 +23,16 @@ interface Step {
   reject: (error: Error) => void;
 }
 
-function renderQueue(options: { items?: DownloadQueueItem[]; raw?: string; preferences?: Partial<QolPreferences>; network?: { connected: boolean; wifi: boolean } } = {}) {
+function renderQueue(
+  options: {
+    items?: DownloadQueueItem[];
+    raw?: string;
+    preferences?: Partial<QolPreferences>;
+    network?: { connected: boolean; wifi: boolean };
+    /** Runs in every commit, before React runs that commit's effects. */
+    onCommit?: () => void;
+  } = {},
+) {
   const net = { current: options.network ?? { connected: true, wifi: true } };
   installMemoryPlatform({ modules: { QuillmereQualityOfLife: { network: async () => net.current } } });
   const seeded = options.raw ?? (options.items ? JSON.stringify(options.items) : undefined);
@@ -38,6 +48,7 @@ function renderQueue(options: { items?: DownloadQueueItem[]; raw?: string; prefe
     const queue = useDownloadQueue(KEY, true, cancel);
     queue.execute.current = execute;
     handle.queue = queue;
+    useLayoutEffect(() => options.onCommit?.());
     return <>{queue.panel}</>;
   }
   const qol = { ...DEFAULT_QOL_VALUE, preferences: { ...DEFAULT_QOL, ...options.preferences }, change: vi.fn(async () => undefined) };
@@ -71,6 +82,43 @@ describe('useDownloadQueue', () => {
     await waitFor(() => expect(stored()).toEqual(['a', 'c', 'b']));
 
     await act(async () => steps[0].resolve(true));
+    await waitFor(() => expect(execute).toHaveBeenCalledTimes(2));
+    expect(execute.mock.calls.map(([queued]) => queued.id)).toEqual(['a', 'c']);
+    expect(stored()).toEqual(['c', 'b']);
+    await waitFor(() => expect(line(1)).toContain('1. Title c · Downloading'));
+  });
+
+  it('a title that ends while a reordered list is being shown is not run again', async () => {
+    // A commit that outlasts the scheduler's frame leaves its effects to a later task, as on a loaded machine;
+    // the held removal lands in between.
+    const now = performance.now.bind(performance);
+    let lag = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now() + lag);
+    onTestFinished(() => clock.mockRestore());
+    const store = () => memoryControl().secureStore;
+    let removal: { resolve: () => void } | null = null;
+    const { steps, execute } = renderQueue({
+      items: [item('a'), item('b'), item('c')],
+      onCommit: () => {
+        if (!removal || !screen.queryByText('2. Title c')) return;
+        lag += 50;
+        removal.resolve();
+        removal = null;
+      },
+    });
+    await screen.findByText('1. Title a');
+    press('queue-toggle');
+    await waitFor(() => expect(steps).toHaveLength(1));
+
+    const reorder = store().hold({ op: 'set', match: KEY });
+    press('queue-up-3');
+    await reorder.arrived;
+    await act(async () => steps[0].resolve(true));
+    const held = store().hold({ op: 'set', match: KEY });
+    reorder.resolve();
+    await held.arrived;
+    removal = held;
+
     await waitFor(() => expect(execute).toHaveBeenCalledTimes(2));
     expect(execute.mock.calls.map(([queued]) => queued.id)).toEqual(['a', 'c']);
     expect(stored()).toEqual(['c', 'b']);

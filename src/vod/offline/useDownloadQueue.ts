@@ -179,10 +179,13 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
 
   useEffect(refreshSpace, [activeId, refreshSpace]);
 
-  // The head runs whenever nothing holds the queue back; its end starts the next by the same rule.
+  // The head runs whenever nothing holds the queue back; its end starts the next by the same rule. The head
+  // comes from the last written list: a commit's effects may run after the title that commit still shows
+  // has finished and been removed.
   useEffect(() => {
-    if (!loaded || paused || running.current || !enabled || items.length === 0) return;
-    const head = items[0];
+    if (!loaded || paused || stop.current || running.current || !enabled) return;
+    const head = written.current[0];
+    if (!head) return;
     const at = generation.current;
     running.current = true;
     activeRef.current = head.id;

@@ -93,8 +93,10 @@ describe('MetadataEditor panel', () => {
     renderInExperience(<MetadataEditor meta={movie()} onRefresh={onRefresh} />);
     expect(await screen.findByText('Metadata needs review. Open Fix metadata to choose from suggested matches.')).toBeTruthy();
     fireEvent.click(button('Fix metadata / change poster'));
+    // The modal's content becomes visible to role queries in a later commit than the one that mounts it.
+    const candidate = await screen.findByRole('button', { name: 'Film · 1999' });
     expect((screen.getByLabelText('Search movie or show name') as HTMLInputElement).value).toBe('Film');
-    fireEvent.click(button('Film · 1999'));
+    fireEvent.click(candidate);
     fireEvent.click(await screen.findByRole('button', { name: 'Poster 2' }));
     expect(button('Poster 2').getAttribute('aria-selected')).toBe('true');
     expect(http.requests.at(-1)?.url).toBe('https://q.example/u/t/metadata-options?profile=p1&type=movie&query=&target=tt9');

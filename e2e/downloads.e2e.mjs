@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { ACCOUNT_KEY, accountLink, focused, openTv, press, setFault, shot, test, waitForText } from './lib.mjs';
+import {
+  ACCOUNT_KEY, accountLink, focused, focusedTestId, openTv, press, pressUntil, setFault, shot, test, waitForText,
+} from './lib.mjs';
 
 /** The focused element's test id ("" when none). */
-const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
 /** Presses a key until `reached` holds for the page; fails after `tries` presses. */
-async function pressUntil(page, key, reached, what, tries = 20) {
-  for (let i = 0; i < tries; i++) {
-    if (await reached()) return;
-    await press(page, key);
-  }
-  assert.ok(await reached(), `${what} was never reached; focus is on "${(await focused(page)).label}"`);
-}
 
 test('offline copy: an episode held on its details page downloads, and Downloads lists it to play offline', async (t) => {
   // The package's first segment answers late, so the copy is seen while it runs.

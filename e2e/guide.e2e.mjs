@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { ACCOUNT_KEY, accountLink, focused, openTv, press, shot, test, waitForFocus, waitForNoText, waitForText } from './lib.mjs';
+import {
+  ACCOUNT_KEY, accountLink, focused, focusTab, openTv, press, shot, test, waitForFocus, waitForNoText, waitForText,
+} from './lib.mjs';
 
-const TABS = ['Home', 'Live', 'Guide', 'Movies', 'Shows'];
 // The one-time guides were seen on this device, so the test starts on the main screen.
 const GUIDES_SEEN = { 'quillmere-remote-guide-v1': '1', 'quillmere-whats-new-v084': '1', 'quillmere-assistant-intro-v1': '1' };
 
 /** Moves D-pad focus along the tab row to the tab; from nowhere the first press lands on the first tab. */
-async function focusTab(page, label) {
-  const wanted = TABS.indexOf(label);
-  for (let i = 0; i < 12; i++) {
-    const now = (await focused(page)).label;
-    if (now === `${label} section`) return;
-    const at = TABS.findIndex((tab) => `${tab} section` === now);
-    await press(page, at === -1 || at < wanted ? 'Right' : 'Left');
-  }
-  await waitForFocus(page, `${label} section`);
-}
 
 /** The accessibility hint of the focused element. */
 const focusedHint = (page) => page.evaluate(() => document.activeElement?.getAttribute('aria-description') ?? '');

@@ -141,6 +141,34 @@ export async function press(page, ...keys) {
   for (const key of keys) await page.keyboard.press(REMOTE_KEYS[key] ?? String(key));
 }
 
+/** The test id of the focused element ("" when none). */
+export function focusedTestId(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+}
+
+/** Presses `key` until `reached()` answers true, at most `tries` times; `what` names the goal in the failure. */
+export async function pressUntil(page, key, reached, what, tries = 20) {
+  for (let i = 0; i < tries; i++) {
+    if (await reached()) return;
+    await press(page, key);
+  }
+  if (!(await reached())) throw new Error(`${what} was never reached; focus is on "${(await focused(page)).label}"`);
+}
+
+export const SECTION_TABS = ['Home', 'Live', 'Guide', 'Movies', 'Shows'];
+
+/** Moves TV focus along the main navigation to the tab of a section ("Home", "Live", "Guide", "Movies", "Shows"). */
+export async function focusTab(page, label) {
+  const wanted = SECTION_TABS.indexOf(label);
+  for (let i = 0; i < 12; i++) {
+    const now = (await focused(page)).label;
+    if (now === `${label} section`) return;
+    const at = SECTION_TABS.findIndex((tab) => `${tab} section` === now);
+    await press(page, at === -1 || at < wanted ? 'Right' : 'Left');
+  }
+  await waitForFocus(page, `${label} section`);
+}
+
 export async function shot(page, name) {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-|-$/g, '')}.png`);

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { ACCOUNT_KEY, accountLink, focused, openTv, press, shot, test, waitForFocus, waitForText } from './lib.mjs';
+import {
+  ACCOUNT_KEY, accountLink, focused, focusedTestId, focusTab, openTv, press, shot, test, waitForFocus, waitForText,
+} from './lib.mjs';
 
-const TABS = ['Home', 'Live', 'Guide', 'Movies', 'Shows'];
 
 /** Moves D-pad focus along the tab row to the tab; from nowhere the first press lands on the first tab. */
-async function focusTab(page, label) {
-  const wanted = TABS.indexOf(label);
-  for (let i = 0; i < 12; i++) {
-    const now = (await focused(page)).label;
-    if (now === `${label} section`) return;
-    const at = TABS.findIndex((tab) => `${tab} section` === now);
-    await press(page, at === -1 || at < wanted ? 'Right' : 'Left');
-  }
-  await waitForFocus(page, `${label} section`);
-}
 
-const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 const playingChannel = (page) => page.evaluate(() => document.querySelector('[data-testid="live-channel-name"]')?.textContent ?? '');
 
 /** A video element is playing and its picture moves on. */

@@ -1,21 +1,8 @@
 import assert from 'node:assert/strict';
 import {
-  ACCOUNT_KEY,
-  DEMO_TOKEN,
-  accountLink,
-  control,
-  focused,
-  openPhone,
-  openTv,
-  press,
-  shot,
-  test,
-  waitForFocus,
-  waitForNoText,
-  waitForText,
+  ACCOUNT_KEY, accountLink, control, DEMO_TOKEN, focusTab, openPhone, openTv, press, SECTION_TABS, shot, test, waitForFocus, waitForNoText, waitForText,
 } from './lib.mjs';
 
-const TABS = ['Home', 'Live', 'Guide', 'Movies', 'Shows'];
 const EXIT_TOAST = 'Press Back again to close Quillmere';
 
 const signedIn = (t) => ({ seed: { [ACCOUNT_KEY]: accountLink(t) } });
@@ -33,16 +20,6 @@ async function waitForSelected(page, label) {
 }
 
 /** Moves D-pad focus along the tab row to a tab; from nowhere the first press lands on the first tab. */
-async function focusTab(page, label) {
-  const wanted = TABS.indexOf(label);
-  for (let i = 0; i < 12; i++) {
-    const now = (await focused(page)).label;
-    if (now === `${label} section`) return;
-    const at = TABS.findIndex((tab) => `${tab} section` === now);
-    await press(page, at === -1 ? 'Right' : at < wanted ? 'Right' : 'Left');
-  }
-  await waitForFocus(page, `${label} section`);
-}
 
 /** The shell shows its navigation, and D-pad focus sits on the Home tab. */
 async function onHomeTab(page) {
@@ -59,7 +36,7 @@ test('sections: arrow keys and Enter reach every section, Back walks the history
   await onHomeTab(page);
 
   // Home → Live → Guide → Movies → Shows, then back to Home with Left.
-  for (const label of TABS.slice(1)) {
+  for (const label of SECTION_TABS.slice(1)) {
     await press(page, 'Right');
     await waitForFocus(page, `${label} section`);
     await press(page, 'Select');

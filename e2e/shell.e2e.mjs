@@ -1,18 +1,6 @@
 import assert from 'node:assert/strict';
 import {
-  ACCOUNT_KEY,
-  DEMO_TOKEN,
-  accountLink,
-  control,
-  focused,
-  openStoreHarness,
-  openTv,
-  press,
-  requests,
-  shot,
-  test,
-  waitForFocus,
-  waitForText,
+  ACCOUNT_KEY, accountLink, control, DEMO_TOKEN, focused, focusedTestId, openStoreHarness, openTv, press, pressUntil, requests, shot, test, waitForFocus, waitForText,
 } from './lib.mjs';
 
 const DEVICE_ID_KEY = 'quillmere-tv-device-id';
@@ -59,18 +47,10 @@ test('the shell starts under the assigned profile and a revoked device returns t
 });
 
 /** The focused element's test id ("" when none). */
-const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 const waitForTab = (page, label) =>
   page.waitForFunction((wanted) => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === wanted, label);
 
 /** Presses a key until `reached` holds for the page; fails after `tries` presses. */
-async function pressUntil(page, key, reached, what, tries = 20) {
-  for (let i = 0; i < tries; i++) {
-    if (await reached()) return;
-    await press(page, key);
-  }
-  assert.ok(await reached(), `${what} was never reached; focus is on "${(await focused(page)).label}"`);
-}
 
 test('shell: Home opens a movie in the Movies section, Back leaves its details, and Settings opens from More and returns', async (t) => {
   const page = await openTv(t, { seed: { [ACCOUNT_KEY]: accountLink(t) } });

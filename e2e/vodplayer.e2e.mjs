@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { ACCOUNT_KEY, accountLink, focused, openTv, press, received, shot, test, waitForText } from './lib.mjs';
+import {
+  ACCOUNT_KEY, accountLink, focused, focusedTestId, openTv, press, pressUntil, received, shot, test, waitForText,
+} from './lib.mjs';
 
 /** The focused element's test id ("" when none). */
-const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
 /** Presses a key until `reached` holds for the page; fails after `tries` presses. */
-async function pressUntil(page, key, reached, what, tries = 20) {
-  for (let i = 0; i < tries; i++) {
-    if (await reached()) return;
-    await press(page, key);
-  }
-  assert.ok(await reached(), `${what} was never reached; focus is on "${(await focused(page)).label}"`);
-}
 
 /** The playing position of the on-demand player's video, in seconds (-1 without a video). */
 const videoTime = (page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);

@@ -203,13 +203,13 @@ export function Connect({ onConnect }: ConnectProps) {
         testID="connect-code"
         style={[styles.input, styles.codeInput]}
         value={code}
+        // No maxLength: it would cut a pasted "qm7-k2p" before its separator is dropped.
         onChangeText={(text) => setCode(normalizeAccessCode(text).slice(0, ACCESS_CODE_LENGTH))}
         placeholder="ABC234"
         placeholderTextColor={colors.muted}
         accessibilityLabel="Six-character Quillmere access code"
         autoCapitalize="characters"
         autoCorrect={false}
-        maxLength={ACCESS_CODE_LENGTH}
         returnKeyType="go"
         onSubmitEditing={submitCode}
         editable={!busy}

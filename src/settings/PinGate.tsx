@@ -149,11 +149,11 @@ export function PinGate({ target, onCancel, onUnlock }: PinGateProps) {
           testID="pin-input"
           style={styles.pinInput}
           value={pin}
+          // No maxLength: the limit applies to the digits kept, not to pasted raw text.
           onChangeText={(text) => edit(() => text)}
           onSubmitEditing={() => void submit()}
           secureTextEntry
           keyboardType="number-pad"
-          maxLength={PIN_MAX_DIGITS}
           autoComplete="off"
           autoCorrect={false}
           placeholder="PIN"

@@ -242,6 +242,21 @@ describe('LiveSection lists and states', () => {
   });
 });
 
+// The first drawing's budget counts cards: a row of the grid holds one card per column.
+describe('LiveSection first drawing of the grid', () => {
+  const MANY = Array.from({ length: 300 }, (_, i) => ch(`m${i}`, `Many ${i}`));
+  const AMPLE_MEMORY = { QuillmerePlaybackPlatform: { totalMemoryBytes: 4 * 2 ** 30, frameRate: async () => undefined } };
+  it.each([
+    { name: 'a low-memory TV draws 3 rows of 5', tv: true, modules: undefined, cards: 15 },
+    { name: 'a TV with memory to spare draws 6 rows of 5', tv: true, modules: AMPLE_MEMORY, cards: 30 },
+    { name: 'a phone draws 6 rows of 2', tv: false, modules: undefined, cards: 12 },
+  ])('$name', ({ tv, modules, cards }) => {
+    installMemoryPlatform({ tv, modules });
+    show({ channels: MANY });
+    expect(screen.getAllByTestId(/^channel-card-/)).toHaveLength(cards);
+  });
+});
+
 describe('LiveSection on TV', () => {
   it('opens at the row of the channel that played, focuses its card, and the hero follows focus', () => {
     const { control } = installMemoryPlatform({ tv: true });

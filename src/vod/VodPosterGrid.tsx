@@ -5,7 +5,7 @@ import { useUI } from '../app/UIProvider';
 import { progressForTitle } from '../app/helpers';
 import { restoredRow } from '../guide/restoredGuideOffset';
 import { EmptyAction } from '../ui/EmptyAction';
-import { tvListScrollProps } from '../ui/listHelpers';
+import { rowsHolding, tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import type { PosterGridGeometry } from './posterGridGeometry';
@@ -99,8 +99,8 @@ export function VodPosterGrid(props: VodPosterGridProps) {
         {...tvListScrollProps(isTV)}
         getItemLayout={(_, row) => geometry.rowLayout(row)}
         initialScrollIndex={initialRow > 0 ? initialRow : undefined}
-        initialNumToRender={columns * (constrained ? 2 : 4)}
-        maxToRenderPerBatch={columns * 3}
+        initialNumToRender={rowsHolding(columns * (constrained ? 2 : 4), columns)}
+        maxToRenderPerBatch={rowsHolding(columns * 3, columns)}
         windowSize={listWindow}
         removeClippedSubviews={false}
         onEndReachedThreshold={END_REACHED_SCREENS}

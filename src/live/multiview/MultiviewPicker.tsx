@@ -11,7 +11,7 @@ import { EmptyAction } from '../../ui/EmptyAction';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { ListViewport } from '../../ui/ListViewport';
-import { fixedRowLayout, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, rowsHolding, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
@@ -178,7 +178,7 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
                 renderItem={renderItem}
                 extraData={renderItem}
                 getItemLayout={getItemLayout}
-                initialNumToRender={FIRST_ENTRIES}
+                initialNumToRender={rowsHolding(FIRST_ENTRIES, columns)}
                 windowSize={appMemoryPolicy().listWindow}
                 removeClippedSubviews={false}
                 keyboardShouldPersistTaps="handled"

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base, drain, fetchWithTimeout, getJson, percentEncode, postJson, profileQuery } from './http';
+import { base, drain, fetchWithTimeout, getJson, getText, percentEncode, postJson, profileQuery } from './http';
 import { useTestServer } from './testServer';
 
 const live = useTestServer();
@@ -81,6 +81,28 @@ describe('getJson', () => {
   it('keeps the time-out over the body', async () => {
     live.server.route('GET', '/stall', { json: { a: 1 }, holdBody: new Promise(() => {}) });
     await expect(getJson(url('/stall'), 300)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('getText', () => {
+  it('reads a refused reply whole, with no request headers of its own', async () => {
+    live.server.route('GET', '/gone', { status: 404, body: 'missing' });
+    await expect(getText(url('/gone'), 2000)).resolves.toEqual({ ok: false, status: 404, text: 'missing' });
+    expect(live.server.requests[0].headers.accept).toBe('*/*');
+  });
+
+  it('gives up on a body that stalls after its headers', async () => {
+    live.server.route('GET', '/stall', { body: '#EXTM3U', holdBody: new Promise(() => {}) });
+    await expect(getText(url('/stall'), 300)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('is cancelled by the caller while the body stalls', async () => {
+    live.server.route('GET', '/stall', { body: '#EXTM3U', holdBody: new Promise(() => {}) });
+    const controller = new AbortController();
+    const request = getText(url('/stall'), 60_000, controller.signal);
+    await vi.waitFor(() => expect(live.bodyReads).toEqual([{ url: url('/stall'), done: false }]));
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 

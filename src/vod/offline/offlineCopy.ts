@@ -49,6 +49,51 @@ export function throwIfPaused(control: CopyControl): void {
   if (control.cancelled) throw new Error(PAUSED);
 }
 
+/**
+ * A transfer that delivers nothing for this long, from its start or its last data, has stalled: a server
+ * that sends its headers and then holds the body would otherwise keep the copy, and the queue, busy for good.
+ */
+export const STALL_MS = 15_000;
+
+/**
+ * One file download as the copy's active transfer: Pause cancels it and it fails with "Download paused.";
+ * a stalled one is cancelled too and fails with `stalled`. Resolves to the final HTTP status.
+ */
+export async function transferFile(
+  control: CopyControl,
+  request: { url: string; path: string; headers?: Record<string, string>; stalled: string },
+  onProgress?: (written: number, expected: number) => void,
+): Promise<number> {
+  const { url, path, headers, stalled } = request;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const handle = platform().files.createResumableDownload(url, path, headers ? { headers } : {}, ({ bytesWritten, bytesExpected }) => {
+    watch();
+    onProgress?.(bytesWritten, bytesExpected);
+  });
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      void handle.cancel().catch(() => undefined);
+    }, STALL_MS);
+  };
+  control.handle = handle;
+  watch();
+  try {
+    const result = await handle.download().catch((error: unknown) => {
+      if (timedOut || control.cancelled) return undefined;
+      throw error;
+    });
+    if (timedOut) throw new Error(stalled);
+    if (!result || control.cancelled) throw new Error(PAUSED);
+    return result.status;
+  } finally {
+    clearTimeout(timer);
+    control.handle = null;
+  }
+}
+
 /** The title a copy is being made of, with the browser it belongs to. */
 export interface CopyRun {
   id: string;

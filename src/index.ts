@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { installNotificationHandler } from './app/helpers';
+import { installNotificationHandler } from './core/helpers';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { installMemoryPlatform } from '../test/platform';
 import { App } from './App';
 import { AppRecoveryBoundary } from './AppRecoveryBoundary';
-import { UIProvider, useUI } from './UIProvider';
+import { UIProvider, useUI } from '../ui/UIProvider';
 
 const REPORT_STAMP_KEY = 'quillmere-last-crash-report';
 const LINK = JSON.stringify({ origin: 'https://tv.example', token: 'tok-1' });

@@ -4,8 +4,8 @@ import { platform } from '../platform';
 import { SafeAreaProvider } from '../platform/SafeArea';
 import { AppContent } from './AppContent';
 import { AppRecoveryBoundary } from './AppRecoveryBoundary';
-import { releaseBrowseMemory } from './helpers';
-import { UIProvider } from './UIProvider';
+import { releaseBrowseMemory } from '../core/helpers';
+import { UIProvider } from '../ui/UIProvider';
 
 export function App() {
   useEffect(

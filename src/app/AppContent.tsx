@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { Loading } from '../ui/Loading';
-import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from './accountLink';
+import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
 import { Connect } from './Connect';
 import { Guide } from './Guide';

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { reportAppError } from '../service';
-import { ACCOUNT_LINK_KEY, parseStoredAccountLink } from './accountLink';
-import { appVersion, redactDiagnostic } from './helpers';
+import { ACCOUNT_LINK_KEY, parseStoredAccountLink } from '../core/accountLink';
+import { appVersion, redactDiagnostic } from '../core/helpers';
 import { RecoveryScreen } from './RecoveryScreen';
-import { LAST_CRASH_REPORT_KEY } from './storage';
+import { LAST_CRASH_REPORT_KEY } from '../core/storage';
 
 const REPORT_INTERVAL_MS = 600000;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpReplySpec } from '../platform/memory';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 import { AppContent } from './AppContent';
 import { Connect } from './Connect';
 import { DEFAULT_ORIGIN } from './pairing';
-import { UIProvider } from './UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 
 const CODE_URL = `${DEFAULT_ORIGIN}/pair/code`;
 const NEW_URL = `${DEFAULT_ORIGIN}/pair/new`;

@@ -7,7 +7,7 @@ import { nonEmptyText } from '../service/shape';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 import {
   ACCESS_CODE_LENGTH,
   claimDevicePairing,
@@ -17,8 +17,8 @@ import {
   parseQuillmereLink,
   startDevicePairing,
 } from './pairing';
-import { useBackAction } from './useBackAction';
-import { useUI } from './UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 
 export const CLAIM_INTERVAL_MS = 3000;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpRequestRecord } from '../platform/memory';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 import { Guide } from './Guide';
 import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
-import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from './storage';
-import { UIProvider } from './UIProvider';
+import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../core/storage';
+import { UIProvider } from '../ui/UIProvider';
 
 const LINK: AccountLink = { origin: 'https://tv.example.com', token: 'tok' };
 const APP = 'https://tv.example.com/u/tok/app.json';

@@ -11,14 +11,14 @@ import type { HiddenSectionEntry } from '../settings/MainNavigation';
 import { QolProvider } from '../settings/QolProvider';
 import type { SettingsCategory } from '../settings/SettingsScreen';
 import { WatchNextSync, type LauncherResumeItem } from '../settings/WatchNextSync';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 import type { ChannelArrangement } from './channels/sortChannels';
 import { useChannelCatalogs } from './channels/useChannelCatalogs';
-import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from './contexts';
-import { appVersion } from './helpers';
+import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from '../core/contexts';
+import { appVersion } from '../core/helpers';
 import { FULL_CATALOG_CHOICE_KEY } from './liveSection/liveChoice';
 import { useLiveChoice } from './liveSection/useLiveChoice';
-import type { PickerRequest } from './pickerRequest';
+import type { PickerRequest } from '../core/pickerRequest';
 import {
   INITIAL_ACCOUNT_STATE,
   isRevoked,
@@ -43,7 +43,7 @@ import {
 import { moreMenuChoice, moreMenuOptions } from './shell/overlays';
 import { FAMILIAR_HOME_SECTIONS, createProfileOperations, type ProfileHost } from './shell/profileOperations';
 import { ProfileLoadPage } from './shell/ProfileLoadPage';
-import type { Section } from './shell/sections';
+import type { Section } from '../core/sections';
 import { homeChannels, ShellMain } from './shell/ShellMain';
 import {
   AssistantScreen,
@@ -63,10 +63,10 @@ import { useNavigation, useNavigationFirstFocus } from './shell/useNavigation';
 import { useOverlays } from './shell/useOverlays';
 import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
-import { qolKey } from './storage';
-import { useUI } from './UIProvider';
-import { useBackAction } from './useBackAction';
-import { useUpdateCheck } from './update/useUpdateCheck';
+import { qolKey } from '../core/storage';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUpdateCheck } from '../core/update/useUpdateCheck';
 
 export interface GuideProps {
   account: AccountLink;

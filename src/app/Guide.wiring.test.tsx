@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpRequestRecord } from '../platform/memory';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 import { channels } from './channels/channelTesting';
 import { Guide } from './Guide';
 import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
-import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from './storage';
-import { UIProvider } from './UIProvider';
+import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../core/storage';
+import { UIProvider } from '../ui/UIProvider';
 
 // Recorded properties are read loosely: each test names the few it checks.
 type Props = Record<string, any>;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { platform } from '../platform';
-import { formatProgramTime } from './helpers/format';
-import { useUI } from './UIProvider';
+import { formatProgramTime } from '../core/helpers/format';
+import { useUI } from '../ui/UIProvider';
 
 export const CLOCK_REDRAW_MS = 30000;
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { PickerRequestContext } from './contexts';
-import type { PickerRequest } from './pickerRequest';
+import { PickerRequestContext } from '../core/contexts';
+import type { PickerRequest } from '../core/pickerRequest';
 import { LiveSection, type LiveSectionProps } from './LiveSection';
 import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
-import { UIProvider } from './UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 

@@ -15,8 +15,8 @@ import { LiveHero } from './liveSection/LiveHero';
 import { liveEmptyState, liveQuery, liveResultCount, liveShownChannels, type LiveEmptyAction } from './liveSection/liveShownChannels';
 import { LiveToolbar } from './liveSection/LiveToolbar';
 import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
-import { useGrid } from './useGrid';
-import { useUI } from './UIProvider';
+import { useGrid } from '../ui/useGrid';
+import { useUI } from '../ui/UIProvider';
 
 export interface LiveSectionProps {
   account: AccountContext;

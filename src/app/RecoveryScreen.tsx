@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { useUI } from './UIProvider';
+import { useUI } from '../ui/UIProvider';
 
 interface RecoveryPageProps {
   eyebrow: string;

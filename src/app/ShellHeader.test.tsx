@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPlatform } from '../test/platform';
 import { ShellHeader } from './ShellHeader';
-import { UIProvider } from './UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 
 const nav = { section: 'home' as const, initialFocus: false, expanded: false, onSection: () => {}, onMore: () => {}, onSearch: () => {} };
 

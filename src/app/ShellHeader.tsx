@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { MainNavigation, type MainNavigationProps } from '../settings/MainNavigation';
 import { interactionStyle } from '../ui/interactionStyle';
 import { HeaderClock } from './HeaderClock';
-import { useUI } from './UIProvider';
+import { useUI } from '../ui/UIProvider';
 
 export interface ShellHeaderProps {
   /** "" shows as "Everyone". */

@@ -3,7 +3,7 @@
 // device's own loopback interface, where the local service runs).
 import { drain, getWith, lenientBody, originAddress, percentEncode, postJson } from '../service/http';
 import { asRecord, nonEmptyText } from '../service/shape';
-import type { AccountLink } from './accountLink';
+import type { AccountLink } from '../core/accountLink';
 
 declare global {
   interface ImportMetaEnv {

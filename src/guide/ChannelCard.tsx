@@ -1,9 +1,9 @@
 // The card of one live channel: logo or initials, favourite star, name, what is on now and a footer line.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
-import { channelInitials } from '../app/helpers';
-import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
-import { useUI } from '../app/UIProvider';
+import { channelInitials } from '../core/helpers';
+import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import type { Channel } from '../service/types';
 import { colors } from '../ui/tokens';

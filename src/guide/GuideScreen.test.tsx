@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { searchesKey } from '../app/storage';
+import { searchesKey } from '../core/storage';
 import {
   advance,
   at,

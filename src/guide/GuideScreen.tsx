@@ -2,9 +2,9 @@
 // channels and programmes, the programme panel, reminders and, on TV, a muted preview of the focused channel.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View, type FlatList, type TextInput } from 'react-native';
-import { useFeatures } from '../app/contexts';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { useFeatures } from '../core/contexts';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import { measureJourney } from '../live/playbackPlatform';
 import { platform, type FocusRef } from '../platform';
 import type { CustomGroup, GuideDensity } from '../service/appState';

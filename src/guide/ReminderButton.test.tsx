@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel, Programme } from '../service/types';
 import { REMINDER_FALLBACK, ReminderButton, type ReminderButtonProps } from './ReminderButton';
 

@@ -1,6 +1,6 @@
 // The programme panel's reminder toggle.
 import { Pressable, Text } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import type { Channel, Programme } from '../service/types';
 import { interactionStyle } from '../ui/interactionStyle';
 import { reminderKey, type ReminderStatus } from './useProgramReminders';

@@ -1,5 +1,5 @@
-import { releaseBrowseMemory } from '../app/helpers';
-import { guideCacheFile, guideCacheKey } from '../app/storage';
+import { releaseBrowseMemory } from '../core/helpers';
+import { guideCacheFile, guideCacheKey } from '../core/storage';
 import type { Programme } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 import { accountGuideCache, createGuideCache, type GuideCacheOptions } from './guideCache';

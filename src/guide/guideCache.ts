@@ -1,7 +1,7 @@
 // Programme schedules of one account and profile: held in memory, kept in a cache file for a day, refreshed
 // per channel by a few parallel fetchers, the channels on screen first.
-import { onReleaseBrowseMemory } from '../app/helpers';
-import { guideCacheFile, guideCacheKey } from '../app/storage';
+import { onReleaseBrowseMemory } from '../core/helpers';
+import { guideCacheFile, guideCacheKey } from '../core/storage';
 import { platform } from '../platform';
 import { getGuideBatch } from '../service/guide';
 import type { AccountContext, Programme } from '../service/types';

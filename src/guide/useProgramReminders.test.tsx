@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { formatProgramTime, LocalPersistenceError } from '../app/helpers';
+import { formatProgramTime, LocalPersistenceError } from '../core/helpers';
 import type { Channel, Programme } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 import {

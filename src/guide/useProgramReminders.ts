@@ -1,8 +1,8 @@
 // Programme reminders: a local notification five minutes before a programme starts, and the list of them kept
 // in the secure store so the guide can show and remove them. The list belongs to the account, not a profile.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { formatProgramTime, LocalPersistenceError } from '../app/helpers';
-import { remindersKey } from '../app/storage';
+import { formatProgramTime, LocalPersistenceError } from '../core/helpers';
+import { remindersKey } from '../core/storage';
 import { platform } from '../platform';
 import type { Channel, Programme } from '../service/types';
 

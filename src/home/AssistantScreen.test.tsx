@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { HttpReplySpec } from '../platform/memory';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { AssistantIntro } from './AssistantIntro';

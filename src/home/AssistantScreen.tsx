@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
-import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../app/helpers';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
 import {

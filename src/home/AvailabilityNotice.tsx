@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { requestSeenKey } from '../app/storage';
+import { requestSeenKey } from '../core/storage';
 import { platform } from '../platform';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { colors } from '../ui/tokens';
 import { readOpenRequest, type TitleRequest } from './experienceState';
 import { useExperience } from './useExperience';

@@ -5,7 +5,7 @@ import { getManifest } from '../service/manifest';
 import { getMediaPageResult } from '../service/catalog';
 import { getMediaMeta } from '../service/meta';
 import type { CatalogEntry, Episode, MediaMeta, MediaSummary } from '../service/types';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { useQol } from '../settings/qol';
 import type { PersonalMediaType } from './experienceState';
 import { followedSeriesIds, nextUp, releaseTime } from './nextUp';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import { usePermittedMedia } from '../vod/usePermittedMedia';
 import { DiscoveryRows } from './DiscoveryRows';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import { DEFAULT_HOME_SECTIONS } from '../service/appState';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { HomeCustomizer, moveSection, type HomeCustomizerProps } from './HomeCustomizer';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { HOME_SECTION_TITLES, type HomeSectionKey } from '../app/helpers';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { HOME_SECTION_TITLES, type HomeSectionKey } from '../core/helpers';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
 import { DEFAULT_HOME_SECTIONS } from '../service/appState';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { watchPercent } from '../app/helpers';
-import { useUI } from '../app/UIProvider';
+import { watchPercent } from '../core/helpers';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { interactionStyle } from '../ui/interactionStyle';
 import type { ShownTitle } from './homeLists';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useMotionPolicy, useUI } from '../app/UIProvider';
+import { useMotionPolicy, useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { tvListScrollProps } from '../ui/listHelpers';
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext } from '../settings/qol';
 import { installMemoryPlatform } from '../test/platform';

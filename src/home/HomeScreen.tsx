@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { watchPercent, type HomeSectionKey } from '../app/helpers';
-import type { MediaOpenRequest } from '../app/shell/mediaOpenRequest';
-import { useUI } from '../app/UIProvider';
+import { watchPercent, type HomeSectionKey } from '../core/helpers';
+import type { MediaOpenRequest } from '../core/mediaOpenRequest';
+import { useUI } from '../ui/UIProvider';
 import { ChannelCard } from '../guide/ChannelCard';
 import type { LibraryItem, ProgressEntry } from '../service/appState';
 import type { Channel } from '../service/types';

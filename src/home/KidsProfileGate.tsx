@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { verifyParentalPin } from '../service/accountServices';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import { MessageLine, PersonalPage, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';

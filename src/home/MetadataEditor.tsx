@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import { clearMediaMetadataCache } from '../service/meta';
 import { recordsOf, textsOf } from '../service/shape';
 import type { MediaMeta } from '../service/types';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import { colors } from '../ui/tokens';
 import { getMetadataOptions } from './experienceRequest';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { Modal } from '../platform/Modal';
 import type { MediaMeta, MediaSummary } from '../service/types';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import type { ExperienceOpenRequest } from './experienceState';
 import { getPersonTitles } from './experienceRequest';
 import { TitleRow } from './TitleRow';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { useUI } from '../ui/UIProvider';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { useExperience } from './useExperience';
 
 export interface PersonalPageProps {

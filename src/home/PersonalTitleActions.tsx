@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import type { Episode, MediaMeta } from '../service/types';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { itemFor } from './experienceState';
 import { MessageLine, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';

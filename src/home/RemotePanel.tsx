@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { asRecord, nonEmptyText, recordsOf } from '../service/shape';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { experienceRequest } from './experienceRequest';
 import type { ExperienceOpenRequest } from './experienceState';
 import { MessageLine } from './PersonalPage';

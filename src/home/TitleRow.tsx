@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import { QolButton } from '../settings/QolButton';
+import { useUI } from '../ui/UIProvider';
+import { QolButton } from '../ui/QolButton';
 import type { ExperienceOpenRequest } from './experienceState';
 import { profileMetadata } from './profileMetadata';
 import { useExperience } from './useExperience';

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../app/helpers';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import type { ScheduleMap } from '../guide/scheduleFromVideos';
 import { platform } from '../platform';
 import { getMediaPageResult } from '../service/catalog';
 import { getManifest } from '../service/manifest';
 import type { CatalogEntry, Channel, MediaSummary } from '../service/types';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { ExperienceInput } from '../ui/ExperienceInput';
 import type { PersonalMediaType } from './experienceState';
 import { groupSearchTitles } from './groupSearchTitles';

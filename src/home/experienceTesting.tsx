@@ -1,7 +1,7 @@
 // Rendering the personal-library screens inside the providers they live in, against the in-memory service.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import { memoryControl } from '../test/platform';
 import { ExperienceProvider, type ExperienceProviderProps } from './ExperienceProvider';
 import { useExperience, type ExperienceValue } from './useExperience';

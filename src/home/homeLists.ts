@@ -1,6 +1,6 @@
 // What Home shows, worked out from the shell's lists and the profile's stores. Pure.
-import { progressForTitle } from '../app/helpers';
-import type { HomeSectionKey } from '../app/helpers';
+import { progressForTitle } from '../core/helpers';
+import type { HomeSectionKey } from '../core/helpers';
 import { continueVisible, type HiddenTitles } from '../live/titleKeys';
 import type { LibraryItem } from '../service/appState';
 import type { ProgressEntry, ProgressIndex } from '../vod/progress';

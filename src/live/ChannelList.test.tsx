@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { PlayerChannelBrowser, type PlayerChannelBrowserProps } from './ChannelList';

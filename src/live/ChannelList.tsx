@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { rankChannelMatches } from '../guide/guideSearch';
 import { platform } from '../platform';
 import type { Channel } from '../service/types';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { platform } from '../platform';
 import type { AppStyles } from '../ui/buildStyles';
 import { interactionStyle } from '../ui/interactionStyle';

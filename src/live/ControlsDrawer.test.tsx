@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { MediaTrack } from '../platform/video';
 import type { SubtitleTrack } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { VideoFit } from '../app/contexts';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import type { VideoFit } from '../core/contexts';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { platform } from '../platform';
 import type { MediaTrack, VideoPlayer, VideoTrack } from '../platform/video';
 import type { SubtitleTrack } from '../service/types';

@@ -1,5 +1,5 @@
 import type { Channel } from '../service/types';
-import { QolButton } from '../settings/QolButton';
+import { QolButton } from '../ui/QolButton';
 import { NoticeBanner, NoticeButton } from './NoticeBanner';
 
 export interface FavoriteNoticeRecord {

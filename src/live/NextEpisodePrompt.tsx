@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
-import { QolButton } from '../settings/QolButton';
+import { QolButton } from '../ui/QolButton';
 import { usePlaybackDialogStyles } from './playbackDialogStyles';
 
 export interface NextEpisodePromptProps {

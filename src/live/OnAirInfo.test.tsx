@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { GuideCache } from '../guide/guideCache';
 import type { ScheduleMap } from '../guide/scheduleFromVideos';
 import type { AccountContext, Channel, Programme } from '../service/types';
 import { memoryControl } from '../test/platform';
-import { LiveProgramInfo, onAirLines } from './OnAirInfo';
+import { LiveProgramInfo } from './OnAirInfo';
+import { onAirLines } from './onAir';
 
 const fakeCache = vi.hoisted(() => ({
   peeked: {} as ScheduleMap,

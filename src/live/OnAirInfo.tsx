@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text } from 'react-native';
-import { formatProgramTime } from '../app/helpers';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { accountGuideCache } from '../guide/guideCache';
 import { onAirPrograms } from '../guide/guideSearch';
-import { scheduleFromMeta } from '../guide/scheduleFromVideos';
 import { platform } from '../platform';
 import type { AccountContext, Channel, Programme } from '../service/types';
+import { channelProgrammes, isCatchup, onAirLines } from './onAir';
 
 export interface LiveProgramInfoProps {
   account: AccountContext;
@@ -16,33 +15,7 @@ export interface LiveProgramInfoProps {
 
 const TICK_MS = 15000;
 const GUIDE_MAX_AGE_MS = 900000;
-const LIVE_TELEVISION = 'Live television';
 const NO_PROGRAMMES: readonly Programme[] = [];
-
-export const isCatchup = (channel: Channel): boolean => (channel.releaseInfo ?? '').startsWith('Catch-up');
-
-/** Every programme known for the channel: the guide cache's first, then its own entries, now and next. */
-export function channelProgrammes(channel: Channel, cached: readonly Programme[]): Programme[] {
-  const own = [channel.now, channel.next].filter((p): p is Programme => p != null);
-  return [...cached, ...scheduleFromMeta(channel), ...own];
-}
-
-export interface OnAirLines {
-  /** On air now with the minutes left, else a plain line. */
-  now: string;
-  /** What follows, with its start time; none when nothing is known. */
-  next?: string;
-}
-
-export function onAirLines(channel: Channel, programmes: readonly Programme[], clock: number): OnAirLines {
-  const { current, next } = onAirPrograms(programmes, clock);
-  const now = current
-    ? `On air · ${current.title} · ${Math.ceil((current.end - clock) / 60000)} min left`
-    : programmes.length > 0
-      ? LIVE_TELEVISION
-      : channel.releaseInfo || LIVE_TELEVISION;
-  return next ? { now, next: `Next · ${formatProgramTime(next.start)} · ${next.title}` } : { now };
-}
 
 /** The on-air lines under the channel name in the live player's overlay. */
 export function LiveProgramInfo({ account, channel }: LiveProgramInfoProps) {

@@ -2,11 +2,11 @@
 // tracks, picture in picture, the sleep timer and the exit.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PickerRequestContext, useDefaultFit, useFeatures, useSettings, type VideoFit } from '../app/contexts';
-import { openExternalPlayer, usePlaybackMemory } from '../app/helpers';
-import type { PickerRequest } from '../app/pickerRequest';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { PickerRequestContext, useDefaultFit, useFeatures, useSettings, type VideoFit } from '../core/contexts';
+import { openExternalPlayer, usePlaybackMemory } from '../core/helpers';
+import type { PickerRequest } from '../core/pickerRequest';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { platform, type RemoteKeyEvent } from '../platform';
 import { useVideoPlayer, VideoView, type VideoViewHandle } from '../platform/video';
 import type { AccountContext, Channel } from '../service/types';

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 import { Modal } from '../platform/Modal';
-import { QolButton } from '../settings/QolButton';
+import { QolButton } from '../ui/QolButton';
 import { usePlaybackDialogStyles } from './playbackDialogStyles';
 
 /** One entry of a track list, prepared by the player. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { FavoriteNotice, type FavoriteNoticeRecord } from './FavoriteNotice';
 import { TuneNotice } from './TuneNotice';

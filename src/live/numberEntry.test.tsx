@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { ChannelNumberPad, type ChannelNumberPadProps } from './ChannelNumberPad';

@@ -1,13 +1,8 @@
 // The bridge to the app's optional native playback module, and the ring of recent journey timings.
-import { platform, type PlaybackPlatformModule } from '../platform';
+import { playbackPlatform } from '../core/helpers';
+import { platform } from '../platform';
 
-/**
- * The playback module, or undefined on a device without it. The platform binds its modules once, so every
- * call returns the same handle.
- */
-export function playbackPlatform(): PlaybackPlatformModule | undefined {
-  return platform().nativeModules.get('QuillmerePlaybackPlatform');
-}
+export { playbackPlatform };
 
 /** A video view as callers hold it: the mounted view, or a ref to it. */
 export type VideoViewTarget = unknown;

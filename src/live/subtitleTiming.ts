@@ -1,6 +1,6 @@
 // The per-title delay of an external subtitle, kept in the secure store.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { captionDelayKey } from '../app/storage';
+import { captionDelayKey } from '../core/storage';
 import { platform } from '../platform';
 
 export const MAX_CAPTION_DELAY = 120;

@@ -1,4 +1,4 @@
-import { normalizeSourceExtras } from '../vodplayer/sourceExtras';
+import { normalizeSourceExtras } from './sourceExtras';
 import { base, getJson, percentEncode, profileParam, profileQuery } from './http';
 import { asRecord, isWebAddress, nonEmptyText, recordsOf } from './shape';
 import type { ServiceAccount, StreamSource, SubtitleTrack } from './types';

@@ -1,6 +1,6 @@
 // The records in which the service's answers reach the screens. The client checks the fields the app reads;
 // every other field of a service record passes through as it came.
-import type { SourceExtras } from '../vodplayer/sourceExtras';
+import type { SourceExtras } from './sourceExtras';
 
 /** What the client reads of an account. An account link has no profileId; that sends no profile at all. */
 export interface ServiceAccount {

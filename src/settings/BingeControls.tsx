@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 
 export interface BingeControlsProps {
   stopAfter: boolean;

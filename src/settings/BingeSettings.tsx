@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { choiceRow } from './choiceRow';
 import { CHECK_IN_CHOICES, NEXT_COUNTDOWN_CHOICES } from './binge';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolErrorLine } from './QolErrorLine';
 import { useQol, type QolPreferences } from './qol';
 import { useBlockAction } from './useBlockAction';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 
 export interface GuideCardProps {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider, useUI } from '../app/UIProvider';
+import { UIProvider, useUI } from '../ui/UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { MainNavigation, type MainNavigationProps } from './MainNavigation';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type SectionId } from './qol';

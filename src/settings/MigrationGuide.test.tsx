@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
-import { VISUAL_PREFERENCES_KEY } from '../app/visualPreferences';
+import { UIProvider } from '../ui/UIProvider';
+import { VISUAL_PREFERENCES_KEY } from '../core/visualPreferences';
 import { installMemoryPlatform } from '../test/platform';
 import { MigrationGuide, type MigrationGuideProps } from './MigrationGuide';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useBackAction } from '../app/useBackAction';
-import { useUI, useVisualPreferences } from '../app/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI, useVisualPreferences } from '../ui/UIProvider';
 import { SafeAreaView } from '../platform/SafeArea';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';
 import { GuideButton } from './GuideButton';

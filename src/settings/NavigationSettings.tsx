@@ -5,7 +5,7 @@ import { Modal } from '../platform/Modal';
 import { colors } from '../ui/tokens';
 import { choiceRow } from './choiceRow';
 import { defaultNavigation, isSectionId, navigationLayout, sectionLabel, type SectionId } from './navigationSections';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolErrorLine } from './QolErrorLine';
 import { useQol } from './qol';
 import { useBlockAction } from './useBlockAction';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { Section } from '../app/shell/sections';
-import { useUI } from '../app/UIProvider';
+import type { Section } from '../core/sections';
+import { useUI } from '../ui/UIProvider';
 import { platform, type RemoteKeyType } from '../platform';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { StreamSource } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 import { Preplay, type PreplayProps } from './Preplay';

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import type { StreamSource } from '../service/types';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { useQol } from './qol';
 
 export type PreplaySection = 'versions' | 'audio' | 'subtitles';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import type { Profile } from '../service/appState';
 import { installMemoryPlatform } from '../test/platform';
 import { ProfileManager, type ProfileManagerProps } from './ProfileManager';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { SafeAreaView } from '../platform/SafeArea';
 import type { Profile } from '../service/appState';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';

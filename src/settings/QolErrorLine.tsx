@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { useQolStyles } from './QolButton';
+import { useQolStyles } from '../ui/QolButton';
 
 /** The alert line under a quality-of-life block; nothing while the message is empty. */
 export function QolErrorLine({ message }: { message: string }) {

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 
 export interface QolNoticeBarProps {
   /** Shown in place of the offer's message while not empty. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { qolKey } from '../app/storage';
+import { qolKey } from '../core/storage';
 import type { HttpReplySpec } from '../platform/memory';
 import { installMemoryPlatform } from '../test/platform';
 import { QolProvider, UNDO_OFFER_MS } from './QolProvider';

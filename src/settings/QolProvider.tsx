@@ -7,7 +7,7 @@ import type { AccountContext } from '../service/types';
 import { colors } from '../ui/tokens';
 import { createBingeSession } from './binge';
 import { createQolStore, type QolStore } from './createQolStore';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolNoticeBar } from './QolNoticeBar';
 import {
   DEFAULT_QOL,

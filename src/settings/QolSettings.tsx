@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { hasLauncherRow } from './androidQol';
 import { choiceRow } from './choiceRow';
 import { diagnosticsText, type ExitRecord } from './diagnosticsText';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolErrorLine } from './QolErrorLine';
 import { shortcutChoices, useQol, type LivePin, type PinList, type QolPreferences, type VodPin } from './qol';
 import { useBlockAction } from './useBlockAction';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { GuideButton } from './GuideButton';
 import { GuideCard } from './GuideCard';
 

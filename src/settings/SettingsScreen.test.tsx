@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
-import type { UpdateCheck } from '../app/update/useUpdateCheck';
+import { UIProvider } from '../ui/UIProvider';
+import type { UpdateCheck } from '../core/update/useUpdateCheck';
 import type { MemoryPlatformOptions } from '../platform/memory';
 import { ALL_FEATURES, DEFAULT_APP_SETTINGS } from '../service/appState';
 import { installMemoryPlatform } from '../test/platform';

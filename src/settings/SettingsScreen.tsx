@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { VideoFit } from '../app/contexts';
-import { useUI, useVisualPreferences } from '../app/UIProvider';
-import type { UpdateCheck } from '../app/update/useUpdateCheck';
-import { useBackAction } from '../app/useBackAction';
+import type { VideoFit } from '../core/contexts';
+import { useUI, useVisualPreferences } from '../ui/UIProvider';
+import type { UpdateCheck } from '../core/update/useUpdateCheck';
+import { useBackAction } from '../core/useBackAction';
 import { ControlChoice } from '../live/ControlChoice';
 import { playbackPlatform } from '../live/playbackPlatform';
 import { platform } from '../platform';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { captionTextStyle } from './captionTextStyle';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolErrorLine } from './QolErrorLine';
 import { useQol, type QolPreferences } from './qol';
 import type { DeviceAccessibility } from '../platform';

@@ -1,5 +1,5 @@
 import { Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { useQolStyles } from './QolButton';
+import { useQolStyles } from '../ui/QolButton';
 
 export const UNLOCK_HOLD_MS = 1000;
 

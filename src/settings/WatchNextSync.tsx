@@ -4,7 +4,7 @@ import { watchNextPrograms } from '../live/titleKeys';
 import { platform } from '../platform';
 import type { ProgressEntry } from '../service/appState';
 import { androidQol } from './androidQol';
-import { QolButton, useQolStyles } from './QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { useQol } from './qol';
 
 /** The title a launcher link resolves to. */

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from '../ui/UIProvider';
 import { GuideButton } from './GuideButton';
 import { GuideCard } from './GuideCard';
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { RemoteGuide } from './RemoteGuide';
 import { WhatsNew } from './WhatsNew';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useBackAction } from '../app/useBackAction';
-import { useUI } from '../app/UIProvider';
+import { useBackAction } from '../core/useBackAction';
+import { useUI } from './UIProvider';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import { interactionStyle } from './interactionStyle';

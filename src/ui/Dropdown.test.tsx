@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { Pressable } from 'react-native';
-import { PickerRequestContext } from '../app/contexts';
-import type { PickerRequest } from '../app/pickerRequest';
-import { UIProvider } from '../app/UIProvider';
+import { PickerRequestContext } from '../core/contexts';
+import type { PickerRequest } from '../core/pickerRequest';
+import { UIProvider } from './UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { Dropdown } from './Dropdown';
 import { PickerPanel } from './PickerPanel';

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PickerRequestContext } from '../app/contexts';
-import { useUI } from '../app/UIProvider';
+import { PickerRequestContext } from '../core/contexts';
+import { useUI } from './UIProvider';
 import { platform } from '../platform';
 import { interactionStyle } from './interactionStyle';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from './UIProvider';
 import { platform } from '../platform';
 import { interactionStyle } from './interactionStyle';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from './QolButton';
 import { colors } from './tokens';
 
 export type ExperienceInputProps = TextInputProps;

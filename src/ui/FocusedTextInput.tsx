@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from './UIProvider';
 
 export type FocusedTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
 

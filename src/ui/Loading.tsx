@@ -1,5 +1,5 @@
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from './UIProvider';
 import { colors } from './tokens';
 
 export interface LoadingProps {

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from './UIProvider';
 
 export interface LoadingCardsProps {
   label: string;

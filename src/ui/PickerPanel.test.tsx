@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
-import type { PickerRequest } from '../app/pickerRequest';
+import { UIProvider } from './UIProvider';
+import type { PickerRequest } from '../core/pickerRequest';
 import { installMemoryPlatform } from '../test/platform';
 import { jumpBuckets, PickerPanel } from './PickerPanel';
 

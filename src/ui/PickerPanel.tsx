@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import type { PickerRequest } from '../app/pickerRequest';
-import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
-import { useMotionPolicy, useUI } from '../app/UIProvider';
+import type { PickerRequest } from '../core/pickerRequest';
+import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
+import { useMotionPolicy, useUI } from './UIProvider';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import type { AppStyles } from './buildStyles';

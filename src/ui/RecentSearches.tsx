@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from './UIProvider';
 import { interactionStyle } from './interactionStyle';
 
 export interface RecentSearchesProps {

@@ -1,5 +1,5 @@
 import { installPlatform, type Platform } from '../platform';
-import type { VisualPreferences } from '../app/visualPreferences';
+import type { VisualPreferences } from '../core/visualPreferences';
 import { buildStyles, runPasses, sheetPreferences, styleContext } from './buildStyles';
 import { layoutFor, type LayoutKind } from './layout';
 import { STYLE_FAMILIES, type Style, type StyleName } from './styles';

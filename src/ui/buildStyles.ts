@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { platform } from '../platform';
-import type { VisualPreferences } from '../app/visualPreferences';
+import type { VisualPreferences } from '../core/visualPreferences';
 import { browseMetrics, type Layout } from './layout';
 import { shape } from './tokens';
 import type { SheetPreferences, Style, StyleContext, TypeScale } from './styles/context';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { Pressable, type TextInput } from 'react-native';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from './UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { FocusedTextInput } from './FocusedTextInput';
 import { ListViewport } from './ListViewport';

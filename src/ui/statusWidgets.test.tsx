@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from './UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { ActionErrorNotice } from './ActionErrorNotice';
 import { EmptyAction } from './EmptyAction';

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { DEFAULT_VISUAL_PREFERENCES } from '../app/visualPreferences';
+import { DEFAULT_VISUAL_PREFERENCES } from '../core/visualPreferences';
 import { installMemoryPlatform } from '../test/platform';
 import { effectiveVisualPreferences, useSystemReducedMotion, useVisualAccessibility } from './visualAccessibility';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { platform } from '../platform';
-import type { VisualPreferences } from '../app/visualPreferences';
+import type { VisualPreferences } from '../core/visualPreferences';
 
 /** The effective visual preferences as components with their own small style sets read them. */
 export type VisualAccessibility = Pick<VisualPreferences, 'reducedMotion' | 'highContrast' | 'textSize'> &

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { UIProvider } from '../app/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
 import { clearMediaMetadataCache } from '../service/meta';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { DownloadLibrary, type DownloadLibraryProps } from './DownloadsScreen';

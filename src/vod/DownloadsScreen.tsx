@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { useUI } from '../app/UIProvider';
-import type { ListSaveState } from '../app/useEncryptedListWriter';
+import { useUI } from '../ui/UIProvider';
+import type { ListSaveState } from '../core/useEncryptedListWriter';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
 import { ConfirmDialog } from '../ui/ConfirmDialog';

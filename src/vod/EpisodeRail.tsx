@@ -1,10 +1,10 @@
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { FlatList, Image, Pressable, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { platform } from '../platform';
-import { PickerRequestContext, useFeatures } from '../app/contexts';
-import { useUI } from '../app/UIProvider';
-import { episodeMetadata } from '../app/helpers';
-import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
+import { PickerRequestContext, useFeatures } from '../core/contexts';
+import { useUI } from '../ui/UIProvider';
+import { episodeMetadata } from '../core/helpers';
+import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import type { AppStyles } from '../ui/buildStyles';

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { Pressable, Text, type LayoutChangeEvent, type StyleProp, type View, type ViewStyle } from 'react-native';
-import { useUI } from '../app/UIProvider';
+import { useUI } from '../ui/UIProvider';
 import { interactionStyle } from '../ui/interactionStyle';
 
 export interface TextButtonProps {

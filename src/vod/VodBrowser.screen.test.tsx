@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
+import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { emptyGridMessage } from './VodPosterGrid';
 import { filtersToggleText } from './VodToolbar';
 import { movie, pageQuery, renderBrowser, serveVod } from './vodTesting';
 
-vi.mock('../app/setHorizontalFocusEdges', () => ({ setHorizontalFocusEdges: vi.fn() }));
+vi.mock('../core/setHorizontalFocusEdges', () => ({ setHorizontalFocusEdges: vi.fn() }));
 
 const MOVIES = { id: 'emby-movies', type: 'movie', name: 'All movies' };
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Text, View } from 'react-native';
 import { platform } from '../platform';
-import { useFeatures, useProfileId } from '../app/contexts';
-import type { MediaOpenRequest } from '../app/shell/mediaOpenRequest';
-import { downloadQueueKey, vodCatalogKey } from '../app/storage';
-import { useUI } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { useFeatures, useProfileId } from '../core/contexts';
+import type { MediaOpenRequest } from '../core/mediaOpenRequest';
+import { downloadQueueKey, vodCatalogKey } from '../core/storage';
+import { useUI } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { profileMetadata } from '../home/profileMetadata';
 import { useExperience } from '../home/useExperience';
 import { useQol } from '../settings/qol';

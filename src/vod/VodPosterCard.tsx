@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
-import { useUI } from '../app/UIProvider';
-import { watchPercent } from '../app/helpers';
-import { setHorizontalFocusEdges } from '../app/setHorizontalFocusEdges';
+import { useUI } from '../ui/UIProvider';
+import { watchPercent } from '../core/helpers';
+import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
 import type { ProgressEntry } from '../service/appState';
 import { PosterArtwork } from './PosterArtwork';
 import type { CatalogTitle } from './vodTypes';

@@ -1,8 +1,8 @@
 import { useMemo, type RefObject } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import { platform } from '../platform';
-import { useUI } from '../app/UIProvider';
-import { progressForTitle } from '../app/helpers';
+import { useUI } from '../ui/UIProvider';
+import { progressForTitle } from '../core/helpers';
 import { restoredRow } from '../guide/restoredGuideOffset';
 import { EmptyAction } from '../ui/EmptyAction';
 import { rowsHolding, tvListScrollProps } from '../ui/listHelpers';

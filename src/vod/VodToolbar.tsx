@@ -2,9 +2,9 @@
 // the TV summary and the download banner.
 import { Text, View } from 'react-native';
 import { platform } from '../platform';
-import { useUI } from '../app/UIProvider';
-import { VOD_SORT_OPTIONS, WATCH_STATUS_OPTIONS, voiceSearchAvailable } from '../app/helpers';
-import type { VodSortKey, WatchStatusKey } from '../app/helpers';
+import { useUI } from '../ui/UIProvider';
+import { VOD_SORT_OPTIONS, WATCH_STATUS_OPTIONS, voiceSearchAvailable } from '../core/helpers';
+import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { Dropdown } from '../ui/Dropdown';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { colors } from '../ui/tokens';

@@ -1,8 +1,8 @@
 // What the browser shows of the titles it has loaded: the genre, watch-status and sort choices applied on the
 // device, the year choices, and the recent-search list. Genre, watch status and sort never cost a request;
 // only the year and the search go to the service, with the catalog requests.
-import { progressForTitle } from '../app/helpers';
-import type { VodSortKey, WatchStatusKey } from '../app/helpers';
+import { progressForTitle } from '../core/helpers';
+import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { newestShowsFirst } from './episodes';
 import type { ProgressIndex } from './progress';
 

@@ -1,6 +1,6 @@
 // What a details page shows, worked out from the title, the profile's progress and the page's view state:
 // the episode list, seasons, the entry Play starts and the labels of the main actions.
-import { formatElapsed } from '../app/helpers';
+import { formatElapsed } from '../core/helpers';
 import { episodePresentation } from '../live/titleKeys';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';

@@ -1,6 +1,6 @@
 // The episode rail's fixed sizes and the texts of its items. Every card has one height whichever lines an
 // episode has, and every item one stride, so the rail can start at any episode without measuring.
-import { episodeMetadata, watchPercent } from '../app/helpers';
+import { episodeMetadata, watchPercent } from '../core/helpers';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import type { AppStyles } from '../ui/buildStyles';

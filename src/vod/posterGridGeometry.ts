@@ -1,7 +1,7 @@
 // The poster grid's sizes, worked out before drawing: every card has one height whether or not it shows a
 // badge, so every row has one length and the grid can start at any row without measuring.
 import { useMemo } from 'react';
-import { useGrid } from '../app/useGrid';
+import { useGrid } from '../ui/useGrid';
 import type { AppStyles } from '../ui/buildStyles';
 import { fixedRowLayout, type RowLayout } from '../ui/listHelpers';
 

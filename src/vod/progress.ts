@@ -1,15 +1,9 @@
 // The profile's watch progress: one list of records, indexed for readers and updated by player reports.
 import { platform } from '../platform';
+import type { ProgressIndex } from '../core/helpers';
 import type { ProgressEntry } from '../service/appState';
 
-export type { ProgressEntry };
-
-export interface ProgressIndex {
-  /** Every entry by its id; of repeated ids the later entry wins. */
-  direct: Map<string, ProgressEntry>;
-  /** By series id: the newest unfinished episode past 15 seconds. */
-  continuingSeries: Map<string, ProgressEntry>;
-}
+export type { ProgressEntry, ProgressIndex };
 
 /** The fields of a player's progress report that the list takes. */
 export interface ProgressReportFields {

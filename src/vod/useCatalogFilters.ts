@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Keyboard, type TextInput, type View } from 'react-native';
 import { platform } from '../platform';
-import { searchesKey } from '../app/storage';
-import { isVoiceCancellation, listenForVoice, VOICE_UNAVAILABLE_MESSAGE, voiceSearchAvailable } from '../app/helpers';
-import type { VodSortKey, WatchStatusKey } from '../app/helpers';
+import { searchesKey } from '../core/storage';
+import { isVoiceCancellation, listenForVoice, VOICE_UNAVAILABLE_MESSAGE, voiceSearchAvailable } from '../core/helpers';
+import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { NO_FILTERS, nextRecentSearches, readRecentSearches, type Choice, type ViewFilters } from './catalogView';
 import { failureMessage, type ActionError, type VodType } from './vodTypes';
 

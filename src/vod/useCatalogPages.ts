@@ -4,7 +4,7 @@
 // title.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { vodCatalogKey } from '../app/storage';
+import { vodCatalogKey } from '../core/storage';
 import { getAppState, type LibraryItem, type ProgressEntry } from '../service/appState';
 import { getMediaPageResult } from '../service/catalog';
 import { getManifest } from '../service/manifest';

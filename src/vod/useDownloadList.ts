@@ -3,8 +3,8 @@
 // the profile asks for that.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { downloadsKey } from '../app/storage';
-import { useEncryptedListWriter, type EncryptedListWriter } from '../app/useEncryptedListWriter';
+import { downloadsKey } from '../core/storage';
+import { useEncryptedListWriter, type EncryptedListWriter } from '../core/useEncryptedListWriter';
 import type { ProgressEntry } from '../service/appState';
 
 /** One offline copy (see the offline-copy module for how it is made). */

@@ -3,7 +3,7 @@
 // watched changes show only once the service's reply has come, and then show what the reply holds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { vodProgressKey, vodScope } from '../app/storage';
+import { vodProgressKey, vodScope } from '../core/storage';
 import { useQol } from '../settings/qol';
 import { getAppState, syncAppState, type AppSyncBody, type LibraryItem, type ProgressEntry } from '../service/appState';
 import { getMediaMeta } from '../service/meta';

@@ -1,10 +1,10 @@
 // Rendering the catalog browser and its pages the way the signed-in shell does, against the in-memory service.
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { FeaturesContext, PickerRequestContext, ProfileIdContext } from '../app/contexts';
-import type { PickerRequest } from '../app/pickerRequest';
-import type { MediaOpenRequest } from '../app/shell/mediaOpenRequest';
-import { UIProvider } from '../app/UIProvider';
+import { FeaturesContext, PickerRequestContext, ProfileIdContext } from '../core/contexts';
+import type { PickerRequest } from '../core/pickerRequest';
+import type { MediaOpenRequest } from '../core/mediaOpenRequest';
+import { UIProvider } from '../ui/UIProvider';
 import { emptyExperience, type ExperienceState } from '../home/experienceState';
 import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
 import { ALL_FEATURES, type FeatureFlags, type LibraryItem, type ProgressEntry } from '../service/appState';

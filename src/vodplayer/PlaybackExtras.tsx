@@ -4,11 +4,11 @@ import { Modal } from '../platform/Modal';
 import type { VideoPlayer } from '../platform/video/types';
 import type { StreamSource } from '../service/types';
 import { useQol, type QolPatch } from '../settings/qol';
-import { QolButton, useQolStyles } from '../settings/QolButton';
+import { QolButton, useQolStyles } from '../ui/QolButton';
 import { colors, shape, tvGlassSurface } from '../ui/tokens';
 import { useVisualAccessibility } from '../ui/visualAccessibility';
 import { MAX_CAPTION_DELAY } from '../live/subtitleTiming';
-import type { ChapterMark } from './sourceExtras';
+import type { ChapterMark } from '../service/sourceExtras';
 
 export const CHANGE_FAILED = 'The change could not be applied. Please try again.';
 export const TIMING_MATCHED = 'Timing matched to the embedded subtitle track.';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { CachedImage } from '../platform/CachedImage';
 import type { VideoFrameImage, VideoPlayer } from '../platform/video/types';
-import { cleanTrickplay, type ChapterMark, type TrickplaySheet } from './sourceExtras';
+import { cleanTrickplay, type ChapterMark, type TrickplaySheet } from '../service/sourceExtras';
 import { createSeekPreviewCache, PREVIEW_WIDTH, trickplayFrame, type GeneratedFrame, type SeekPreviewCache } from './trickplay';
 import { seekTime } from './vodSeeker';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { VideoPlayer } from '../platform/video/types';
 import type { StreamSource } from '../service/types';
-import { QolButton } from '../settings/QolButton';
+import { QolButton } from '../ui/QolButton';
 import { activeSegment, segmentKey } from './skipSegments';
-import type { SkipSegmentMark } from './sourceExtras';
+import type { SkipSegmentMark } from '../service/sourceExtras';
 
 export const SEGMENT_CHECK_MS = 500;
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDefaultFit, useFeatures, type VideoFit } from '../app/contexts';
-import { openExternalPlayer, usePlaybackMemory } from '../app/helpers';
-import { useUI, useVisualPreferences } from '../app/UIProvider';
-import { useBackAction } from '../app/useBackAction';
+import { useDefaultFit, useFeatures, type VideoFit } from '../core/contexts';
+import { openExternalPlayer, usePlaybackMemory } from '../core/helpers';
+import { useUI, useVisualPreferences } from '../ui/UIProvider';
+import { useBackAction } from '../core/useBackAction';
 import { RemotePanel } from '../home/RemotePanel';
 import { useExperience } from '../home/useExperience';
 import { PlaybackControls } from '../live/ControlsDrawer';

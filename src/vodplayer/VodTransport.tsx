@@ -7,7 +7,7 @@ import { colors } from '../ui/tokens';
 import { useVisualAccessibility } from '../ui/visualAccessibility';
 import { SeekThumbnail } from './SeekThumbnail';
 import { chapterPreview } from './skipSegments';
-import type { ChapterMark, TrickplaySheet } from './sourceExtras';
+import type { ChapterMark, TrickplaySheet } from '../service/sourceExtras';
 import { createVodSeeker, finishEstimate, seekTime, type SeekDirection } from './vodSeeker';
 
 export const SKIP_FAILED = 'Unable to skip here. Try again when playback is ready.';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { activeSegment, chapterPreview } from './skipSegments';
 import { SEGMENT_CHECK_MS, SkipSegment, type SkipSegmentProps } from './SkipSegment';
-import type { ChapterMark, SkipSegmentMark } from './sourceExtras';
+import type { ChapterMark, SkipSegmentMark } from '../service/sourceExtras';
 
 const intro: SkipSegmentMark = { kind: 'intro', start: 30, end: 90 };
 

@@ -1,5 +1,5 @@
 // Look-ups over a source's skip segments and chapters.
-import type { ChapterMark, SkipSegmentMark } from './sourceExtras';
+import type { ChapterMark, SkipSegmentMark } from '../service/sourceExtras';
 
 const KINDS: ReadonlySet<unknown> = new Set(['intro', 'recap', 'credits']);
 

@@ -3,7 +3,7 @@ import { useVideoPlayer, type VideoPlayer } from '../platform/video';
 import type { FakeVideoFrame } from '../platform/memory';
 import { memoryControl } from '../test/platform';
 import { PREVIEW_SETTLE_MS, SeekThumbnail, type SeekThumbnailProps } from './SeekThumbnail';
-import type { TrickplaySheet } from './sourceExtras';
+import type { TrickplaySheet } from '../service/sourceExtras';
 import { createSeekPreviewCache, trickplayFrame, type GeneratedFrame } from './trickplay';
 
 const sheet: TrickplaySheet = {

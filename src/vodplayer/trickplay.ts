@@ -1,6 +1,6 @@
 // Seek previews: the tile of a trick-play sprite sheet for a time, and the small cache of frames that the
 // player decodes itself when there is no sheet.
-import { cleanTrickplay, type TrickplaySheet } from './sourceExtras';
+import { cleanTrickplay, type TrickplaySheet } from '../service/sourceExtras';
 
 /** Previews are drawn this many pixels wide. */
 export const PREVIEW_WIDTH = 192;

@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { qualityKey } from '../app/storage';
+import { qualityKey } from '../core/storage';
 import type { PlayerStatus } from '../platform/video/types';
 import { installMemoryPlatform } from '../test/platform';
 import { QUALITY_MEMORY_MS, QUALITY_REDUCED, QUALITY_RESTORED, useAdaptiveQuality } from './useAdaptiveQuality';

@@ -1,7 +1,7 @@
 // Lowers the quality of an on-demand stream that keeps stalling, lifts it again after steady playback, and
 // remembers a cap per network for a day so that a poor network starts capped.
 import { useEffect, useRef } from 'react';
-import { qualityKey } from '../app/storage';
+import { qualityKey } from '../core/storage';
 import { playbackPlatform } from '../live/playbackPlatform';
 import { platform, type PlaybackPlatformModule } from '../platform';
 import type { VideoPlayer } from '../platform/video/types';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
-import { cacheFile, channelScope, fnv1a32, type AccountKeySource } from '../storage';
+import { cacheFile, channelScope, fnv1a32, type AccountKeySource } from '../../core/storage';
 
 /** A cached list is good for a first paint for a day; after that the provider's lineup may have moved on. */
 export const CHANNEL_CACHE_LIFE_MS = 86400000;

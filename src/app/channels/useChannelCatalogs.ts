@@ -4,7 +4,7 @@ import { getChannels } from '../../service/channels';
 import { getManifest } from '../../service/manifest';
 import type { AccountContext, Channel } from '../../service/types';
 import { channelCatalogForBrowse } from '../../vod/catalogs';
-import { writeChannelCache } from '../storage';
+import { writeChannelCache } from '../../core/storage';
 import { liveGenreNames } from './liveGenreNames';
 import { readChannelCache } from './readChannelCache';
 import { ALL_CHANNELS, ON_NOW, loadRefreshedPlaylist } from './refreshPlaylist';

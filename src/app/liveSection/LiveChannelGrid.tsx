@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
 import { fixedRowLayout, rowsHolding, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 
 export interface LiveChannelGridProps {
   listRef: RefObject<FlatList<Channel> | null>;

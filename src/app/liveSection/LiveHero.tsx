@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { HeroChannelStore } from './useLiveChoice';
 
 /** The TV strip above the grid that describes the focused, tuned or first channel. */

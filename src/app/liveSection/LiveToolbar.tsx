@@ -3,7 +3,7 @@ import { Dropdown } from '../../ui/Dropdown';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { ChoiceOption } from './liveChoice';
 import type { LiveSectionState } from './useLiveChoice';
 

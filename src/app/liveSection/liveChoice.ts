@@ -4,7 +4,7 @@ import type { CustomGroup } from '../../service/appState';
 import type { Channel } from '../../service/types';
 import { ALL_CHANNELS_CATALOG } from '../../vod/catalogs';
 import { ON_NOW } from '../channels/refreshPlaylist';
-import { LIVE_CATALOGS } from '../helpers/vocabulary';
+import { LIVE_CATALOGS } from '../../core/helpers/vocabulary';
 
 export interface LiveChoice {
   /** An entry of `LIVE_CATALOGS`; the shell's channel list is loaded for it. */

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import type { CustomGroup } from '../../service/appState';
 import type { Channel } from '../../service/types';
 import { ALL_CHANNELS_CATALOG } from '../../vod/catalogs';
-import { searchesKey } from '../storage';
+import { searchesKey } from '../../core/storage';
 import { choiceForKey, INITIAL_LIVE_CHOICE, liveChoiceKey, type LiveChoice } from './liveChoice';
 import { parseLiveSearches, withLiveSearch } from './recentLiveSearches';
 

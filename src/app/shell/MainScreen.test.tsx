@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { UIProvider } from '../UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
 import { MainScreen } from './MainScreen';
 
 function show(immersive: boolean) {

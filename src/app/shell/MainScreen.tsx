@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/SafeArea';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { EXIT_TOAST_TEXT } from './navigation';
 
 export interface MainScreenProps {

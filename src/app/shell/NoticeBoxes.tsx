@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { interactionStyle } from '../../ui/interactionStyle';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 
 export interface AnnouncementBoxProps {
   text: string;

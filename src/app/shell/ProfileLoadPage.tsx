@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { SafeAreaView } from '../../platform/SafeArea';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
-import { useUI } from '../UIProvider';
+import { useUI } from '../../ui/UIProvider';
 
 export interface ProfileLoadPageProps {
   /** "" while loading; the failure text otherwise. */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { UIProvider } from '../UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
 import { NO_UPDATE, UpdateBanner, updateStatusText, type UpdateView } from './UpdateBanner';
 
 const RELEASE = { versionCode: 139, version: '1.0.39', size: 50 * 1048576, sha256: 'a'.repeat(64), url: 'https://tv.example.com/quillmere-1.0.39.apk' };

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
-import { appVersion } from '../helpers';
-import { useUI } from '../UIProvider';
-import type { UpdateCheck, UpdateState } from '../update/useUpdateCheck';
+import { appVersion } from '../../core/helpers';
+import { useUI } from '../../ui/UIProvider';
+import type { UpdateCheck, UpdateState } from '../../core/update/useUpdateCheck';
 
 /** What the banner reads of the self-update check. */
 export type UpdateView = Pick<UpdateCheck, 'release' | 'state' | 'progress' | 'error' | 'busy' | 'install' | 'skip'>;

@@ -20,7 +20,7 @@ import {
   type Profile,
   type ProgressEntry,
 } from '../../service/appState';
-import { landingFor, NO_PARENTAL_CONTROL, type Landing, type Section } from './sections';
+import { landingFor, NO_PARENTAL_CONTROL, type Landing, type Section } from '../../core/sections';
 
 /**
  * The shell's settings record. It is built by spreading records over the defaults, so it may carry further

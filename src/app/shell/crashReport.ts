@@ -1,6 +1,6 @@
 import { reportAppError } from '../../service/accountServices';
 import type { AccountContext } from '../../service/types';
-import { appVersion, crashReporter, redactDiagnostic } from '../helpers';
+import { appVersion, crashReporter, redactDiagnostic } from '../../core/helpers';
 
 /**
  * Sends the previous process's uncaught exception, when the crash reporter kept one, and forgets it only once

@@ -1,6 +1,6 @@
 // The three device-wide choices: kept in the device's secure store, the same for every account and profile.
-import { GUIDE_REFRESH_HOURS } from '../storage';
-import type { VideoFit } from '../contexts';
+import { GUIDE_REFRESH_HOURS } from '../../core/storage';
+import type { VideoFit } from '../../core/contexts';
 
 export type GuideRefreshHours = (typeof GUIDE_REFRESH_HOURS)[number];
 

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { DeviceRecord } from '../../service/appState';
-import { appVersion } from '../helpers';
+import { appVersion } from '../../core/helpers';
 
 async function bytes(query: () => Promise<number>): Promise<number> {
   try {

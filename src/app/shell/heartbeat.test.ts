@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { AccountContext } from '../../service/types';
 import { memoryControl } from '../../test/platform';
 import { beat, HEARTBEAT_PERIOD_MS, useHeartbeat, type BeatContext, type HeartbeatInputs, type HeartbeatShell } from './heartbeat';
-import type { Section } from './sections';
+import type { Section } from '../../core/sections';
 
 const APP = 'https://tv.example.com/u/tok/app.json';
 const ACCOUNT: AccountContext = { origin: 'https://tv.example.com', token: 'tok', profileId: 'p1' };

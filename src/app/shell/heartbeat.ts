@@ -4,7 +4,7 @@ import { syncAppState, type AppState, type ParentalState } from '../../service/a
 import type { AccountContext } from '../../service/types';
 import { assignedProfileId } from './accountState';
 import { buildDeviceRecord } from './deviceRecord';
-import { blocksSection, landingFor, type Landing, type Section } from './sections';
+import { blocksSection, landingFor, type Landing, type Section } from '../../core/sections';
 
 export const HEARTBEAT_PERIOD_MS = 300000;
 

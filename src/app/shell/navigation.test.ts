@@ -14,7 +14,7 @@ import {
   type BackContext,
   type NavigationState,
 } from './navigation';
-import type { Section } from './sections';
+import type { Section } from '../../core/sections';
 
 const OPEN: ParentalState = { enabled: false, blockLive: false, blockVod: false };
 const LIVE_LOCKED: ParentalState = { enabled: true, blockLive: true, blockVod: false };

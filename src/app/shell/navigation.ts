@@ -1,8 +1,8 @@
 // The shell's sections, parental locking, the Back history with its two-press exit, the choice of screen, and
 // the title requests that open the catalog browser. Pure: the hook in useNavigation.ts holds the state.
 import type { ParentalState } from '../../service/appState';
-import type { MediaOpenRequest } from './mediaOpenRequest';
-import { blocksSection, type Section } from './sections';
+import type { MediaOpenRequest } from '../../core/mediaOpenRequest';
+import { blocksSection, type Section } from '../../core/sections';
 
 export type LockedSection = Exclude<Section, 'home'>;
 

@@ -1,7 +1,7 @@
 // The full screens the shell opens over its sections, the one-time overlays of the main screen, the More
 // menu, and the way back to Settings from a screen opened from it. Pure; the hook is useOverlays.ts.
 import type { HiddenSectionEntry } from '../../settings/MainNavigation';
-import { isSection, type Section } from './sections';
+import { isSection, type Section } from '../../core/sections';
 
 /** Full screens shown instead of the main screen, in the order of the screen choice. */
 export type FullScreen = 'search' | 'hub' | 'profiles' | 'customizer' | 'migration' | 'settings' | 'assistant' | 'remoteGuide';

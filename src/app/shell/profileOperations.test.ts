@@ -1,6 +1,6 @@
 import { DEFAULT_APP_SETTINGS, type AppState, type Profile } from '../../service/appState';
 import { memoryControl } from '../../test/platform';
-import { LOCAL_START_SCREEN_KEY } from '../storage';
+import { LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import type { ShellSettings } from './accountState';
 import { FAMILIAR_HOME_SECTIONS, activeAfterDelete, createProfileOperations, profileName, type ProfileHost } from './profileOperations';
 

@@ -10,10 +10,10 @@ import {
   type Profile,
 } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
-import { LOCAL_START_SCREEN_KEY } from '../storage';
+import { LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import type { ShellSettings } from './accountState';
 import { createProfileId } from './profileId';
-import type { Section } from './sections';
+import type { Section } from '../../core/sections';
 
 export const MAX_PROFILE_NAME = 24;
 /** The migration guide's "familiar setup". */

@@ -1,7 +1,7 @@
 import type { AppState } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
 import { memoryControl } from '../../test/platform';
-import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../storage';
+import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { LOAD_FAILURE_TEXT } from './accountState';
 import { runStartSequence, type StartShell } from './startSequence';
 

@@ -1,11 +1,11 @@
 import { platform } from '../../platform';
 import { getAppState, syncAppState, type AppState, type ParentalState } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
-import { createDeviceId } from '../helpers';
-import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../storage';
+import { createDeviceId } from '../../core/helpers';
+import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
 import { buildDeviceRecord } from './deviceRecord';
-import { isSection, type Section } from './sections';
+import { isSection, type Section } from '../../core/sections';
 
 /** What a run of the start sequence does to the shell. */
 export interface StartShell {

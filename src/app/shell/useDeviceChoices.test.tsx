@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
-import { DEFAULT_FIT_KEY, GUIDE_PREVIEW_KEY, GUIDE_REFRESH_HOURS_KEY } from '../storage';
+import { DEFAULT_FIT_KEY, GUIDE_PREVIEW_KEY, GUIDE_REFRESH_HOURS_KEY } from '../../core/storage';
 import { useDeviceChoices } from './useDeviceChoices';
 
 const settle = () => act(async () => {});

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
-import type { VideoFit } from '../contexts';
-import { DEFAULT_FIT_KEY, GUIDE_PREVIEW_KEY, GUIDE_REFRESH_HOURS_KEY } from '../storage';
+import type { VideoFit } from '../../core/contexts';
+import { DEFAULT_FIT_KEY, GUIDE_PREVIEW_KEY, GUIDE_REFRESH_HOURS_KEY } from '../../core/storage';
 import {
   DEFAULT_FIT,
   DEFAULT_GUIDE_REFRESH_HOURS,

@@ -3,8 +3,8 @@ import { platform } from '../../platform';
 import type { ParentalState } from '../../service/appState';
 import { verifyParentalPin } from '../../service/accountServices';
 import type { AccountContext } from '../../service/types';
-import { useBackAction } from '../useBackAction';
-import type { MediaOpenRequest } from './mediaOpenRequest';
+import { useBackAction } from '../../core/useBackAction';
+import type { MediaOpenRequest } from '../../core/mediaOpenRequest';
 import {
   EXIT_WINDOW_MS,
   INITIAL_NAVIGATION,
@@ -20,7 +20,7 @@ import {
   vodInitialMedia,
   type NavigationState,
 } from './navigation';
-import type { Landing, Section } from './sections';
+import type { Landing, Section } from '../../core/sections';
 
 /** What the navigation reads of the rest of the shell; read afresh at every use, never captured. */
 export interface NavigationHost {

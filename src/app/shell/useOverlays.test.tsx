@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
-import { ASSISTANT_INTRO_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../storage';
+import { ASSISTANT_INTRO_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../../core/storage';
 import { moreMenuChoice, moreMenuOptions } from './overlays';
 import { useOverlays, type OverlayInputs } from './useOverlays';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { platform } from '../../platform';
 import type { AssistantSession } from '../../service/accountServices';
-import { ASSISTANT_INTRO_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../storage';
+import { ASSISTANT_INTRO_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../../core/storage';
 import {
   CLOSED,
   FIRST_SETTINGS_CATEGORY,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { AppNotice, Broadcast } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
 import { installMemoryPlatform } from '../../test/platform';
-import { broadcastDismissedKey, noticeDismissedKey } from '../storage';
-import { UIProvider } from '../UIProvider';
+import { broadcastDismissedKey, noticeDismissedKey } from '../../core/storage';
+import { UIProvider } from '../../ui/UIProvider';
 import { BroadcastBox, NoticeBox } from './NoticeBoxes';
 import { useShellNotices } from './useShellNotices';
 

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { AppNotice, Broadcast } from '../../service/appState';
 import { acknowledgeAppNotice, acknowledgeBroadcast } from '../../service/accountServices';
 import type { AccountContext } from '../../service/types';
-import { broadcastDismissedKey, noticeDismissedKey } from '../storage';
+import { broadcastDismissedKey, noticeDismissedKey } from '../../core/storage';
 import {
   broadcastIdText,
   noticeAt,

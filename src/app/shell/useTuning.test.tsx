@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { AccountContext, Channel } from '../../service/types';
 import { memoryControl } from '../../test/platform';
 import { channel } from '../channels/channelTesting';
-import { recentChannelsKey } from '../storage';
+import { recentChannelsKey } from '../../core/storage';
 import { FAVORITE_SAVED_MS } from './tuning';
 import { useLastChannelAutoplay, useTuning } from './useTuning';
 

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { syncAppState } from '../../service/appState';
 import { getCatchupStream, getStream } from '../../service/streams';
 import type { AccountContext, Channel, Programme } from '../../service/types';
-import { recentChannelsKey } from '../storage';
+import { recentChannelsKey } from '../../core/storage';
 import {
   FAVORITES_FAILED,
   FAVORITE_SAVED_MS,

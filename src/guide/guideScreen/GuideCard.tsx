@@ -1,7 +1,7 @@
 // One phone card of the guide: the channel, its next two programmes in the window, Watch and Details.
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { interactionStyle } from '../../ui/interactionStyle';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { FocusSummaryLines } from './focusSummary';
 
 /** The TV band over the grid that reads out what has focus. */

@@ -1,7 +1,7 @@
 // The phones' guide: one card per channel, coming back to the scroll offset the user left.
 import { useRef, type RefObject } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { Channel, Programme } from '../../service/types';
 import type { ScheduleMap } from '../scheduleFromVideos';
 import { GuideCard } from './GuideCard';

@@ -1,7 +1,7 @@
 // The TV guide's muted live preview of the focused channel, in the top right corner.
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { PLAYER_BUFFERS, useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from '../../platform/video';
 import { getStream } from '../../service/streams';
 import type { AccountContext, Channel } from '../../service/types';

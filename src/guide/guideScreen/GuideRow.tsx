@@ -1,7 +1,7 @@
 // One channel row of the time grid: the channel cell and the programme blocks of the window.
 import { createRef, memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform, type FocusRef } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { interactionStyle } from '../../ui/interactionStyle';

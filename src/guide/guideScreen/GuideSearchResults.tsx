@@ -1,7 +1,7 @@
 // The guide's search results: programmes first, then channels, in a list that keeps sideways focus inside.
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform, type FocusRef } from '../../platform';
 import type { Channel } from '../../service/types';
 import { EmptyAction } from '../../ui/EmptyAction';

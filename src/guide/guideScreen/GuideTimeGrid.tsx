@@ -1,8 +1,8 @@
 // The time grid of TV and tablets: the date and half-hour marks, the now line and one row per channel.
 import { useCallback, useRef, type RefObject } from 'react';
 import { FlatList, Text, View, type ViewToken } from 'react-native';
-import { formatProgramTime } from '../../app/helpers';
-import { useUI } from '../../app/UIProvider';
+import { formatProgramTime } from '../../core/helpers';
+import { useUI } from '../../ui/UIProvider';
 import { platform, type FocusRef } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { fixedRowLayout, tvListScrollProps } from '../../ui/listHelpers';

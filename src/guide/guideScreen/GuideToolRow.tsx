@@ -1,7 +1,7 @@
 // The guide's tool row: categories, the quick "NFL" search, the search field, voice, and the window buttons.
 import type { Ref } from 'react';
 import { Pressable, Text, View, type TextInput } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { Dropdown } from '../../ui/Dropdown';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';

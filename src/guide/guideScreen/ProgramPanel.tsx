@@ -2,7 +2,7 @@
 // and the way back.
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { interactionStyle } from '../../ui/interactionStyle';

@@ -2,9 +2,9 @@
 // fixture of three channels around 10:47 UTC on Tuesday 17 December 2024.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FeaturesContext, PickerRequestContext } from '../../app/contexts';
-import type { PickerRequest } from '../../app/pickerRequest';
-import { UIProvider } from '../../app/UIProvider';
+import { FeaturesContext, PickerRequestContext } from '../../core/contexts';
+import type { PickerRequest } from '../../core/pickerRequest';
+import { UIProvider } from '../../ui/UIProvider';
 import type { MemoryPlatformOptions } from '../../platform/memory';
 import { ALL_FEATURES, type FeatureFlags } from '../../service/appState';
 import type { Channel, GuideEntry } from '../../service/types';

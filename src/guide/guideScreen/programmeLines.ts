@@ -1,5 +1,5 @@
 // What a programme block, card slot, search result and summary say about a programme, and where a block sits.
-import { formatProgramTime } from '../../app/helpers';
+import { formatProgramTime } from '../../core/helpers';
 import type { Channel, Programme } from '../../service/types';
 import { reminderKey } from '../useProgramReminders';
 

@@ -1,7 +1,7 @@
 // The guide's search text, its first-result flag, the recent searches and voice search.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { listenForVoice, voiceSearchAvailable } from '../../app/helpers';
+import { listenForVoice, voiceSearchAvailable } from '../../core/helpers';
 import { platform, type FocusRef } from '../../platform';
 import { useRecentGuideSearches } from './useRecentGuideSearches';
 

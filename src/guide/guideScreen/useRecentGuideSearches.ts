@@ -1,6 +1,6 @@
 // The account's last five guide searches, kept in the secure store; storage failures only cost the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { searchesKey } from '../../app/storage';
+import { searchesKey } from '../../core/storage';
 import { platform } from '../../platform';
 
 export const MAX_RECENT_SEARCHES = 5;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video';
 import { interactionStyle } from '../../ui/interactionStyle';

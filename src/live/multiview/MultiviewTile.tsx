@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { PLAYER_BUFFERS, useVideoPlayer } from '../../platform/video';
 import { colors } from '../../ui/tokens';
 import type { MultiviewItem } from './multiviewRules';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { PickerRequestContext } from '../../app/contexts';
-import type { PickerRequest } from '../../app/pickerRequest';
-import { UIProvider } from '../../app/UIProvider';
+import { PickerRequestContext } from '../../core/contexts';
+import type { PickerRequest } from '../../core/pickerRequest';
+import { UIProvider } from '../../ui/UIProvider';
 import { useVideoPlayer } from '../../platform/video';
 import type { AccountContext, Channel } from '../../service/types';
 import { installMemoryPlatform, memoryControl } from '../../test/platform';

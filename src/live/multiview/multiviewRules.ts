@@ -1,5 +1,5 @@
 // How many channels multiview holds and how it lays them out.
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { Channel } from '../../service/types';
 
 /** A channel of multiview with its live stream address. */

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import type { AccountContext, Channel } from '../../service/types';
 import { LiveProgramInfo } from '../OnAirInfo';
 import { OverlayButton } from '../OverlayButton';

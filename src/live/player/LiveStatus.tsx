@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
 

@@ -1,9 +1,9 @@
 // The live player's action list, the shortcuts pinned from it, and the texts of its badges.
-import { formatElapsed } from '../../app/helpers';
+import { formatElapsed } from '../../core/helpers';
 import type { VideoTrack } from '../../platform/video';
 import type { Channel } from '../../service/types';
 import type { LivePin } from '../../settings/qol';
-import { isCatchup } from '../OnAirInfo';
+import { isCatchup } from '../onAir';
 
 export interface LiveAction {
   /** The key by which the user may pin it to the overlay. */

@@ -6,7 +6,7 @@ import { getStream } from '../../service/streams';
 import { reportPlaybackEvent } from '../../service/accountServices';
 import type { AccountContext, Channel } from '../../service/types';
 import { publicArtwork } from '../../vod/artwork';
-import { isCatchup } from '../OnAirInfo';
+import { isCatchup } from '../onAir';
 import type { TuneResult } from '../useChannelNumberEntry';
 import { createLiveRecovery, liveFailureCode } from './liveRecovery';
 import { liveErrorEvent } from './playbackEvent';

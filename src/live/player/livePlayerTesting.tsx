@@ -2,10 +2,10 @@
 // shell that answers each channel change with the channel's stream address, and helpers for the fake player.
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { FeaturesContext, SettingsContext } from '../../app/contexts';
-import { VisualPreferencesContext } from '../../app/UIProvider';
-import { UIProvider } from '../../app/UIProvider';
-import { DEFAULT_VISUAL_PREFERENCES } from '../../app/visualPreferences';
+import { FeaturesContext, SettingsContext } from '../../core/contexts';
+import { VisualPreferencesContext } from '../../ui/UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
+import { DEFAULT_VISUAL_PREFERENCES } from '../../core/visualPreferences';
 import type { DeviceAccessibility } from '../../platform';
 import type { FakeVideoPlayer, MemoryControl, ModuleOptions } from '../../platform/memory';
 import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents } from '../../platform/video';

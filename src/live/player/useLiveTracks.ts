@@ -1,7 +1,7 @@
 // The live player's audio and subtitle tracks: the choice when a stream loads, following the device's caption
 // setting, the user's choices (remembered as the profile's languages) and the frame-rate preference.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { useVisualPreferences } from '../../app/UIProvider';
+import { useVisualPreferences } from '../../ui/UIProvider';
 import type { DeviceAccessibility } from '../../platform';
 import type { MediaTrack, VideoPlayer, VideoTrack, VideoViewHandle } from '../../platform/video';
 import { useQol } from '../../settings/qol';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { useFeatures } from '../../app/contexts';
+import { useFeatures } from '../../core/contexts';
 import { platform } from '../../platform';
 import type { VideoViewHandle } from '../../platform/video';
 

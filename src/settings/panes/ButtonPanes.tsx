@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { appVersion } from '../../app/helpers';
-import { useUI } from '../../app/UIProvider';
+import { appVersion } from '../../core/helpers';
+import { useUI } from '../../ui/UIProvider';
 import type { PaneContext } from './paneContext';
 import { PaneButton, SettingsGroup, SettingsRow } from './SettingsGroup';
 import { aboutTexts, featureList, originText, parentalHint } from './settingsTexts';

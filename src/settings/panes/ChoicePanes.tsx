@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { colors } from '../../ui/tokens';
 import { BingeSettings } from '../BingeSettings';
 import { NavigationSettings } from '../NavigationSettings';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import { interactionStyle } from '../../ui/interactionStyle';
 

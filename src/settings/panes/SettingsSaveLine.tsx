@@ -1,5 +1,5 @@
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { colors } from '../../ui/tokens';
 import { PaneButton } from './SettingsGroup';
 import type { SaveRunner } from './useSaveRunner';

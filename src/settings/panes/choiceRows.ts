@@ -1,4 +1,4 @@
-import type { VideoFit } from '../../app/contexts';
+import type { VideoFit } from '../../core/contexts';
 import type { AppSettings } from '../../service/appState';
 import type { PaneContext } from './paneContext';
 

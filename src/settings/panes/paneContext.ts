@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { VisualPreferencesValue } from '../../app/UIProvider';
+import type { VisualPreferencesValue } from '../../ui/UIProvider';
 import type { SettingsScreenProps } from '../SettingsScreen';
 import type { PlaylistRefresh } from './usePlaylistRefresh';
 

@@ -1,4 +1,4 @@
-import type { UpdateCheck } from '../../app/update/useUpdateCheck';
+import type { UpdateCheck } from '../../core/update/useUpdateCheck';
 import type { FeatureFlags, ParentalState } from '../../service/appState';
 
 /** The Account pane's line on parental control, which the provider sets from their panel. */

@@ -1,5 +1,5 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import type { VisualPreferences } from '../../app/visualPreferences';
+import type { VisualPreferences } from '../../core/visualPreferences';
 import type { BrowseMetrics, Layout, LayoutKind } from '../layout';
 
 /** One flat style: any property a view, text or image accepts, plus a CSS gradient for the shades. */

@@ -1,13 +1,13 @@
 // The platform download service's downloads for this account and profile, read afresh every few seconds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { useExperience } from '../../home/useExperience';
 import { playbackPlatform } from '../../live/playbackPlatform';
 import { platform } from '../../platform';
 import type { AccountContext } from '../../service/types';
 import { useQol } from '../../settings/qol';
-import { QolButton } from '../../settings/QolButton';
+import { QolButton } from '../../ui/QolButton';
 import { usePermittedMedia } from '../usePermittedMedia';
 import { failureMessage } from '../vodTypes';
 import { downloadScope, startBackgroundDownload } from './startBackgroundDownload';

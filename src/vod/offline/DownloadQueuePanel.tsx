@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
-import { QolButton } from '../../settings/QolButton';
+import { useUI } from '../../ui/UIProvider';
+import { QolButton } from '../../ui/QolButton';
 import type { QolPreferences } from '../../settings/qol';
 import type { DownloadQueueItem } from './useDownloadQueue';
 

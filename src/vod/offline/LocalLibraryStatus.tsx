@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
-import type { ListSaveState } from '../../app/useEncryptedListWriter';
+import { useUI } from '../../ui/UIProvider';
+import type { ListSaveState } from '../../core/useEncryptedListWriter';
 import { colors } from '../../ui/tokens';
 import { TextButton } from '../TextButton';
 

@@ -1,4 +1,4 @@
-import { LocalPersistenceError } from '../../app/helpers';
+import { LocalPersistenceError } from '../../core/helpers';
 import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
 import type { DownloadEntry } from '../useDownloadList';

@@ -1,7 +1,7 @@
 // The in-app offline copy of one title: a single video file, or an HLS package (see downloadHls). The queue
 // runs it for the title at its head; a failure reaches the queue and shows as the browser's action error
 // with a Retry, and an HLS package left unfinished stays listed as partial so that it can be resumed.
-import { LocalPersistenceError } from '../../app/helpers';
+import { LocalPersistenceError } from '../../core/helpers';
 import { platform } from '../../platform';
 import { getPlayableStream } from '../../service/streams';
 import { failureMessage } from '../vodTypes';

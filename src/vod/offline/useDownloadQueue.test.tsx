@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { UIProvider } from '../../app/UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences } from '../../settings/qol';
 import { installMemoryPlatform, memoryControl } from '../../test/platform';
 import {

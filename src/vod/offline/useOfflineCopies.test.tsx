@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
-import { UIProvider } from '../../app/UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext } from '../../settings/qol';
 import { memoryControl } from '../../test/platform';
 import { useDownloadList } from '../useDownloadList';

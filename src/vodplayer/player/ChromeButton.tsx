@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { interactionStyle } from '../../ui/interactionStyle';
 
 export interface ChromeButtonProps {

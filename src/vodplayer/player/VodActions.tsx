@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { PlayerActions } from '../../live/PlayerActions';
 import type { VodPin } from '../../settings/qol';
 import { ChromeButton } from './ChromeButton';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, Text, View, type ViewStyle } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { colors } from '../../ui/tokens';
 import type { ActionFailure, PlayerActionKind } from './createVodSession';
 import { ChromeButton } from './ChromeButton';

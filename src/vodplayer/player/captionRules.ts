@@ -1,6 +1,6 @@
 // The caption preference of the on-demand player and the look of the captions it draws itself.
 import type { TextStyle } from 'react-native';
-import type { VisualPreferences } from '../../app/visualPreferences';
+import type { VisualPreferences } from '../../core/visualPreferences';
 import type { DeviceAccessibility } from '../../platform';
 import type { QolPreferences } from '../../settings/qol';
 import { captionTextStyle } from '../../settings/captionTextStyle';

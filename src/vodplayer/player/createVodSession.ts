@@ -1,7 +1,7 @@
 // The on-demand player's playback core: which source plays, the move to the next one when a source fails,
 // the resume seek that must be seen to hold, the progress kept on the device and sent to the service, and
 // the one player action (restart or picture in picture) that may run at a time.
-import { formatElapsed } from '../../app/helpers';
+import { formatElapsed } from '../../core/helpers';
 import { recoveryPosition } from '../../live/player/recoveryPosition';
 import type { VideoPlayer, VideoSource } from '../../platform/video';
 import type { StreamSource } from '../../service/types';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cueTextAt } from '../../app/helpers';
+import { cueTextAt } from '../../core/helpers';
 import { parseVtt, type CaptionCue } from '../../live/captionCues';
 import type { VideoPlayer } from '../../platform/video';
 import { getText } from '../../service';

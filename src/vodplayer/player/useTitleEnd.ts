@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useProfileId } from '../../app/contexts';
+import { useProfileId } from '../../core/contexts';
 import { useExperience } from '../../home/useExperience';
 import type { VideoPlayer } from '../../platform/video';
 import { getMediaMeta } from '../../service';

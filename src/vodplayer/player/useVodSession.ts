@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useProfileId } from '../../app/contexts';
-import { vodProgressKey, vodScope } from '../../app/storage';
+import { useProfileId } from '../../core/contexts';
+import { vodProgressKey, vodScope } from '../../core/storage';
 import type { PlaybackEvent } from '../../live/player/playbackEvent';
 import { platform } from '../../platform';
 import type { VideoPlayer, VideoSource } from '../../platform/video';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useVisualPreferences } from '../../app/UIProvider';
+import { useVisualPreferences } from '../../ui/UIProvider';
 import { selectVodCaptions, type CaptionChoice } from '../../live/captions';
 import { preferredTrack } from '../../live/tracks';
 import type { MediaTrack, VideoPlayer, VideoTrack } from '../../platform/video';

@@ -2,8 +2,8 @@
 // video player.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FeaturesContext, ProfileIdContext } from '../../app/contexts';
-import { UIProvider } from '../../app/UIProvider';
+import { FeaturesContext, ProfileIdContext } from '../../core/contexts';
+import { UIProvider } from '../../ui/UIProvider';
 import { ExperienceContext, type ExperienceValue } from '../../home/useExperience';
 import type { FakeVideoPlayer, VideoControl } from '../../platform/memory';
 import type { VideoPlayerEvent, VideoPlayerEvents } from '../../platform/video';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useUI } from '../../app/UIProvider';
+import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import { Modal } from '../../platform/Modal';
 import type { WatchRoomSession } from '../../service/accountServices';
-import { useQolStyles } from '../../settings/QolButton';
+import { useQolStyles } from '../../ui/QolButton';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import type { RoomAction } from './useWatchTogether';
 

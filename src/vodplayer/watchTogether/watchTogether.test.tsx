@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { UIProvider } from '../../app/UIProvider';
+import { UIProvider } from '../../ui/UIProvider';
 import type { HttpReplySpec } from '../../platform/memory';
 import type { WatchRoom } from '../../service/accountServices';
 import type { AccountContext } from '../../service/types';

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { installMemoryPlatform } from '../test/platform';
-import { useFeatures, useProfileId } from './contexts';
-import { useBackAction } from './useBackAction';
+import { useFeatures, useProfileId } from '../core/contexts';
+import { useBackAction } from '../core/useBackAction';
 import { UIProvider, useMotionPolicy, useVisualPreferences, type VisualPreferencesValue } from './UIProvider';
 
 let latest: VisualPreferencesValue & { motion: ReturnType<typeof useMotionPolicy> };

@@ -1,11 +1,19 @@
 // Formatters and small lookups that many screens share.
-import type { ProgressEntry, ProgressIndex } from '../../vod/progress';
+import type { ProgressEntry } from '../../service/appState';
 
 /** A timed caption as the caption parser makes it; seconds. */
 export interface TimedCue {
   start: number;
   end: number;
   text: string;
+}
+
+/** The lookups `indexVodProgress` makes of a profile's watch progress. */
+export interface ProgressIndex {
+  /** Every entry by its id; of repeated ids the later entry wins. */
+  direct: Map<string, ProgressEntry>;
+  /** By series id: the newest unfinished episode past 15 seconds. */
+  continuingSeries: Map<string, ProgressEntry>;
 }
 
 const PROGRESS_THRESHOLD_SECONDS = 15;

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { gridFor, type GridMetrics } from '../ui/layout';
+import { gridFor, type GridMetrics } from './layout';
 import { useUI } from './UIProvider';
 
 export interface GridRequest {

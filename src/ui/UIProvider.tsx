@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { buildStyles, type AppStyles } from '../ui/buildStyles';
-import { useLayout, type Layout } from '../ui/layout';
-import { effectiveVisualPreferences, useSystemReducedMotion, VisualAccessibilityContext } from '../ui/visualAccessibility';
+import { buildStyles, type AppStyles } from './buildStyles';
+import { useLayout, type Layout } from './layout';
+import { effectiveVisualPreferences, useSystemReducedMotion, VisualAccessibilityContext } from './visualAccessibility';
 import {
   DEFAULT_VISUAL_PREFERENCES,
   normalizeVisualPreferences,
   VISUAL_PREFERENCES_KEY,
   type VisualPreferences,
-} from './visualPreferences';
+} from '../core/visualPreferences';
 
 export interface UIValue {
   layout: Layout;

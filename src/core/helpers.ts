@@ -1,12 +1,10 @@
 // Module-wide helpers: the build's identity, the device id, diagnostic redaction, the external player, browse
-// memory, and the bindings of the voice-search and crash-reporter modules.
+// memory, and the bindings of the voice-search, crash-reporter and playback-platform modules.
 import { useEffect } from 'react';
-import { platform, type CrashReporterModule } from '../platform';
-import { playbackPlatform } from '../live/playbackPlatform';
+import { platform, type CrashReporterModule, type PlaybackPlatformModule } from '../platform';
 
 export * from './helpers/format';
 export * from './helpers/vocabulary';
-export { appMemoryPolicy, type MemoryPolicy } from '../ui/memoryPolicy';
 
 /** Shown to users and sent to the service. */
 export const appVersion = '1.0.38';
@@ -155,6 +153,14 @@ export async function listenForVoice(): Promise<string> {
 export function isVoiceCancellation(error: unknown): boolean {
   const text = error instanceof Error ? error.message : asText(error);
   return text.toLowerCase().includes('cancel');
+}
+
+/**
+ * The playback module, or undefined on a device without it. The platform binds its modules once, so every
+ * call returns the same handle.
+ */
+export function playbackPlatform(): PlaybackPlatformModule | undefined {
+  return platform().nativeModules.get('QuillmerePlaybackPlatform');
 }
 
 /** The crash reporter, or undefined; test each method before use. */

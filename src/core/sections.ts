@@ -1,4 +1,4 @@
-import { START_SCREENS, type ParentalState, type StartScreen } from '../../service/appState';
+import { START_SCREENS, type ParentalState, type StartScreen } from '../service/appState';
 
 /** The five sections of the signed-in shell's main screen; any of them may be the start screen. */
 export type Section = StartScreen;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPlatform } from '../test/platform';
-import { VisualAccessibilityContext } from '../ui/visualAccessibility';
+import { VisualAccessibilityContext } from './visualAccessibility';
 import { buildQolStyles, QolButton } from './QolButton';
 
 describe('buildQolStyles', () => {

@@ -1,8 +1,8 @@
 import { useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
-import { colors, shape, tvGlassSurface } from '../ui/tokens';
-import { useVisualAccessibility, type VisualAccessibility } from '../ui/visualAccessibility';
+import { colors, shape, tvGlassSurface } from './tokens';
+import { useVisualAccessibility, type VisualAccessibility } from './visualAccessibility';
 
 const LARGE_TEXT_FACTOR = 1.16;
 const TEXT_COLOR = '#f5f5f0';

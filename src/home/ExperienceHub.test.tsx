@@ -29,6 +29,17 @@ describe('ExperienceHub', () => {
     await settle();
   });
 
+  it('the Back key leaves at once while a save runs, as the Back button does', async () => {
+    const { onBack } = await openHub({ collections: [] });
+    memoryControl().http.route('POST', /\/experience\?/, 'hang');
+    fireEvent.click(button('Collections'));
+    fireEvent.change(screen.getByLabelText('New collection name'), { target: { value: 'Weekend' } });
+    fireEvent.click(button('Create collection'));
+    expect(disabled('Create collection')).toBe(true);
+    expect(memoryControl().back.press()).toBe('consumed');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('clears the text and the message on a tab change but keeps the chosen collection and the PIN', async () => {
     await openHub(
       { collections: [{ id: 'c1', name: 'Weekend' }], items: [{ id: 'm1', type: 'movie', title: 'Movie 1', collections: ['c1'] }] },

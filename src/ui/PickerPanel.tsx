@@ -222,7 +222,8 @@ const PickerRow = memo(function PickerRow({ option, index, selected, preferred, 
       ref={ref}
       testID={`picker-option-${option.key}`}
       accessibilityRole={actionMenu ? 'button' : 'radio'}
-      accessibilityState={actionMenu ? undefined : { selected, checked: selected }}
+      // A radio takes checked, not selected.
+      accessibilityState={actionMenu ? undefined : { checked: selected }}
       accessibilityLabel={option.label}
       onFocus={() => onFocusRow(index)}
       onPress={() => onChoose(option.key)}

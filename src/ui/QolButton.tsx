@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { colors, shape, tvGlassSurface } from './tokens';
 import { useVisualAccessibility, type VisualAccessibility } from './visualAccessibility';
+import { buttonState } from './buttonState';
 
 const LARGE_TEXT_FACTOR = 1.16;
 const TEXT_COLOR = '#f5f5f0';
@@ -99,7 +100,7 @@ export function QolButton({ title, onPress, disabled = false, selected, autoFocu
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled, selected: selected === true }}
+      {...buttonState({ disabled, selected })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed, focused }) => [

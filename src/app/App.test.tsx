@@ -42,6 +42,7 @@ describe('content switch', () => {
     await act(async () => held.resolve(null));
     expect(screen.queryByRole('progressbar', { name: 'Opening Quillmere' })).toBeNull();
     expect(screen.queryByText('Account link unavailable')).toBeNull();
+    expect(screen.getByRole('main').textContent).toContain('Your television starts here.');
   });
 
   it('"Remove link" deletes only the account link and moves on to pairing', async () => {

@@ -67,6 +67,7 @@ import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
+import { MainRegion } from '../ui/MainRegion';
 
 export interface GuideProps {
   account: AccountLink;
@@ -525,7 +526,8 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
                   onPolicy={onPolicy}
                   onOpen={onExperienceOpen}
                 >
-                  {screen}
+                  {/* The main screen marks its own main region, below its header. */}
+                  {shown === 'main' ? screen : <MainRegion>{screen}</MainRegion>}
                 </ExperienceProvider>
                 {loaded ? (
                   <WatchNextSync

@@ -2,6 +2,7 @@
 // memory, and the bindings of the voice-search, crash-reporter and playback-platform modules.
 import { useEffect } from 'react';
 import { platform, type CrashReporterModule, type PlaybackPlatformModule } from '../platform';
+import { isWebAddressAnyCase } from '../service/shape';
 
 export * from './helpers/format';
 export * from './helpers/vocabulary';
@@ -34,7 +35,8 @@ const ACCOUNT_PATH = /\/u\/[^/\s]+/gi;
 const LONG_RUN = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{20,}(?![A-Za-z0-9_-])/g;
 const MAX_DIAGNOSTIC_LENGTH = 260;
 
-function asText(value: unknown): string {
+/** Any value as text, "" for none; a value that cannot be written as text counts as none. */
+function anyAsText(value: unknown): string {
   if (value == null) return '';
   try {
     return String(value);
@@ -53,7 +55,7 @@ function escapeRegExp(text: string): string {
  * characters a token-shaped run would not match), raw or percent-encoded.
  */
 export function redactDiagnostic(value: unknown, secrets: readonly string[] = []): string {
-  let text = asText(value);
+  let text = anyAsText(value);
   for (const secret of secrets) {
     if (!secret) continue;
     for (const form of new Set([secret, encodeURIComponent(secret)])) {
@@ -71,18 +73,9 @@ export function redactDiagnostic(value: unknown, secrets: readonly string[] = []
 export const EXTERNAL_PLAYER_REFUSAL =
   'Offline downloads stay inside Quillmere because Android app-private files cannot be shared safely yet.';
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** Lets the user pick an installed video player for a stream address; local files never leave the app. */
 export async function openExternalPlayer(address: string): Promise<void> {
-  if (typeof address !== 'string' || !isWebAddress(address)) throw new Error(EXTERNAL_PLAYER_REFUSAL);
+  if (!isWebAddressAnyCase(address)) throw new Error(EXTERNAL_PLAYER_REFUSAL);
   const { launcher } = platform();
   await launcher.startActivity(launcher.VIEW_ACTION, {
     data: address,
@@ -151,7 +144,7 @@ export async function listenForVoice(): Promise<string> {
 
 /** A voice rejection whose text holds "cancel" is the user's own cancellation: drop it silently. */
 export function isVoiceCancellation(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : asText(error);
+  const text = error instanceof Error ? error.message : anyAsText(error);
   return text.toLowerCase().includes('cancel');
 }
 

@@ -69,6 +69,14 @@ export function redactDiagnostic(value: unknown, secrets: readonly string[] = []
     .slice(0, MAX_DIAGNOSTIC_LENGTH);
 }
 
+// ---- addresses ---------------------------------------------------------------------------------------
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** This device's own loopback interface, where plain http crosses no network (the local test service). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
+}
+
 // ---- external player ---------------------------------------------------------------------------------
 export const EXTERNAL_PLAYER_REFUSAL =
   'Offline downloads stay inside Quillmere because Android app-private files cannot be shared safely yet.';

@@ -45,7 +45,8 @@ export function isSafeWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-function parses(address: string): URL | null {
+/** The address parsed, or null when it does not parse. */
+export function parsedAddress(address: string): URL | null {
   try {
     return new URL(address);
   } catch {
@@ -55,12 +56,12 @@ function parses(address: string): URL | null {
 
 /** An address the players and fetchers may use: written with a lower-case http or https scheme and parseable. */
 export function isWebAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//.test(value) && parses(value) !== null;
+  return typeof value === 'string' && /^https?:\/\//.test(value) && parsedAddress(value) !== null;
 }
 
 /** An address whose scheme, in any letter case, is http or https: what may leave the app for another one. */
 export function isWebAddressAnyCase(value: unknown): value is string {
-  const protocol = typeof value === 'string' ? parses(value)?.protocol : undefined;
+  const protocol = typeof value === 'string' ? parsedAddress(value)?.protocol : undefined;
   return protocol === 'http:' || protocol === 'https:';
 }
 

@@ -12,12 +12,20 @@ export const appVersion = '1.0.38';
 /** What the update check compares a release's version code against. */
 export const appBuildCode = 138;
 
-/** "qtv_" + epoch ms in base 36 + "_" + 10 random base-36 characters; made once per device. */
-export function createDeviceId(): string {
+/**
+ * `prefix` + "_" + epoch ms in base 36 + "_" + `length` random base-36 characters. Each character is drawn
+ * on its own, so the id always has its full length.
+ */
+export function timestampedId(prefix: string, length: number): string {
   const { clock } = platform();
   let suffix = '';
-  for (let i = 0; i < 10; i += 1) suffix += Math.min(35, Math.floor(clock.random() * 36)).toString(36);
-  return `qtv_${clock.now().toString(36)}_${suffix}`;
+  for (let i = 0; i < length; i += 1) suffix += Math.min(35, Math.floor(clock.random() * 36)).toString(36);
+  return `${prefix}_${clock.now().toString(36)}_${suffix}`;
+}
+
+/** "qtv_" + epoch ms in base 36 + "_" + 10 random base-36 characters; made once per device. */
+export function createDeviceId(): string {
+  return timestampedId('qtv', 10);
 }
 
 /** A list could not be saved on the device; callers tell it from a service failure by its type. */

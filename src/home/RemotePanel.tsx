@@ -7,6 +7,7 @@ import { experienceRequest } from './experienceRequest';
 import type { ExperienceOpenRequest } from './experienceState';
 import { MessageLine } from './PersonalPage';
 import { useExperience } from './useExperience';
+import { useMounted } from '../ui/useMounted';
 
 /** A TV that switched phone control on for this account and profile. */
 export interface RemoteDevice {
@@ -47,11 +48,9 @@ export function RemotePanel({ item, getPosition, onHandoff }: RemotePanelProps) 
   const [message, setMessage] = useState('');
   const inFlight = useRef(false);
   const listRun = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       listRun.current += 1;
     };
   }, []);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from './UIProvider';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import { interactionStyle } from './interactionStyle';
+import { useMounted } from './useMounted';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -40,16 +41,10 @@ export function ConfirmDialog({
   const [error, setError] = useState('');
   // Blocks a second confirmation before the busy state has reached the screen.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const cancelButton = useRef<View>(null);
   focus.usePreferredFocus(cancelButton, true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const confirm = useCallback(async () => {
     if (running.current) return;

@@ -23,6 +23,7 @@ import { startBackgroundDownload } from './offline/startBackgroundDownload';
 import { TextButton } from './TextButton';
 import type { MetadataState } from './useVodDetails';
 import { failureMessage, type CatalogTitle, type PlayOption, type VodType } from './vodTypes';
+import { useMounted } from '../ui/useMounted';
 
 // The zone's top edge stays this far below the top of the visible page.
 const ZONE_MARGIN = 28;
@@ -97,13 +98,7 @@ export function MediaDetails(props: MediaDetailsProps) {
   const retryRef = useRef<View>(null);
   const metadataRetryRef = useRef<View>(null);
   const checkAgainRef = useRef<View>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => setRevealed(false), [meta.id]);
   // Until its details arrive the page shows the catalog's record, which may lack the lists a details record has.

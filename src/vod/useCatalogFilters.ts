@@ -8,6 +8,7 @@ import { isVoiceCancellation, listenForVoice, VOICE_UNAVAILABLE_MESSAGE, voiceSe
 import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { NO_FILTERS, nextRecentSearches, readRecentSearches, type Choice, type ViewFilters } from './catalogView';
 import { failureMessage, type ActionError, type VodType } from './vodTypes';
+import { useMounted } from '../ui/useMounted';
 
 const REFOCUS_MS = 90;
 const FIELD_FOCUS_MS = 100;
@@ -84,12 +85,10 @@ export function useCatalogFilters(options: CatalogFiltersOptions): CatalogFilter
   const searchFieldRef = useRef<TextInput | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fieldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (refocusTimer.current) clearTimeout(refocusTimer.current);
       if (fieldTimer.current) clearTimeout(fieldTimer.current);
     };

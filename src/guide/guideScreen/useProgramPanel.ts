@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { platform, type FocusRef } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import type { RunProgramAction } from '../ReminderButton';
+import { useMounted } from '../../ui/useMounted';
 
 export const FOCUS_RETURN_DELAY_MS = 120;
 
@@ -46,15 +47,13 @@ export function useProgramPanel(onOpen: () => void, focusReturn: RefObject<Focus
   const panelRef = useRef<OpenPanel | null>(null);
   const running = useRef('');
   const failedRef = useRef<FailedAction | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onOpenRef = useRef(onOpen);
   onOpenRef.current = onOpen;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);

@@ -17,6 +17,7 @@ import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
 import { useFocusLater } from '../useFocusLater';
 import { channelCategory, multiviewCategories, multiviewLimit } from './multiviewRules';
+import { useMounted } from '../../ui/useMounted';
 
 export interface MultiviewPickerProps {
   /** The current group. */
@@ -53,17 +54,11 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   const [category, setCategory] = useState('');
   const [togglingId, setTogglingId] = useState('');
   const toggling = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const search = useRef<TextInput>(null);
   const watchRef = useRef<View>(null);
   const cancelRef = useRef<View>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const categories = useMemo(() => multiviewCategories(channels), [channels]);
   const rows = useMemo(() => multiviewChoices(channels, query, category), [channels, query, category]);

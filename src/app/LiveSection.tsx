@@ -17,6 +17,7 @@ import { LiveToolbar } from './liveSection/LiveToolbar';
 import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
 import { useGrid } from '../ui/useGrid';
 import { useUI } from '../ui/UIProvider';
+import { styleNumber } from '../ui/listHelpers';
 
 export interface LiveSectionProps {
   account: AccountContext;
@@ -75,17 +76,15 @@ function OwnLiveSection(props: Omit<ViewProps, 'live'>) {
 // The cell width the grid fits on touch devices; on TV the channel card's own width.
 const TOUCH_CARD_WIDTH = 148;
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function LiveSectionView(props: ViewProps) {
   const { live, channels, allChannels, favoriteIds, recentIds, hiddenIds, onTune, onToggleFavorite } = props;
   const { styles, layout } = useUI();
   const isTV = platform().device.isTV;
   const listRef = useRef<FlatList<Channel> | null>(null);
   const { columns, width: cellWidth } = useGrid({
-    tv: num(styles.card.width),
+    tv: styleNumber(styles.card.width),
     touch: TOUCH_CARD_WIDTH,
-    gap: num(styles.gridRow.gap),
+    gap: styleNumber(styles.gridRow.gap),
   });
 
   const { catalogId, customGroupId, genre, recent, searchText } = live;

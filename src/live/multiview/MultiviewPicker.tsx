@@ -11,7 +11,7 @@ import { EmptyAction } from '../../ui/EmptyAction';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { ListViewport } from '../../ui/ListViewport';
-import { fixedRowLayout, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, NO_ELEMENT, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
@@ -33,7 +33,6 @@ export interface MultiviewPickerProps {
 const FIRST_ENTRIES = 20;
 const REFOCUS_SEARCH_MS = 100;
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const keyOf = (channel: Channel) => channel.id;
 
 /** The rows: a search over every channel, else the chosen category's channels ("" for all). */
@@ -58,7 +57,6 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   const search = useRef<TextInput>(null);
   const watchRef = useRef<View>(null);
   const cancelRef = useRef<View>(null);
-
 
   const categories = useMemo(() => multiviewCategories(channels), [channels]);
   const rows = useMemo(() => multiviewChoices(channels, query, category), [channels, query, category]);
@@ -98,9 +96,9 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   };
 
   const columns = layout.phone ? 1 : 2;
-  const entryHeight = num(styles.multiChannel.height) + 2 * num(styles.multiChannel.margin);
-  const gap = num(styles.multiList.gap);
-  const top = num(styles.multiList.paddingTop);
+  const entryHeight = styleNumber(styles.multiChannel.height) + 2 * styleNumber(styles.multiChannel.margin);
+  const gap = styleNumber(styles.multiList.gap);
+  const top = styleNumber(styles.multiList.paddingTop);
   const getItemLayout = useCallback((_: unknown, row: number) => fixedRowLayout(row, entryHeight, gap, top), [entryHeight, gap, top]);
 
   const chosen = useMemo(() => new Set(selected), [selected]);
@@ -273,4 +271,3 @@ const PickerEntry = memo(function PickerEntry(props: PickerEntryProps) {
   );
 });
 
-const NO_ELEMENT = { current: null };

@@ -77,6 +77,17 @@ export function redactDiagnostic(value: unknown, secrets: readonly string[] = []
     .slice(0, MAX_DIAGNOSTIC_LENGTH);
 }
 
+// ---- failures ----------------------------------------------------------------------------------------
+/** The sentence a screen shows for a failure: the error's own message, else the screen's fallback. */
+export function failureMessage(reason: unknown, fallback: string): string {
+  return reason instanceof Error && reason.message ? reason.message : fallback;
+}
+
+/** As `failureMessage`, except that a rejection which is itself a text shows that text. */
+export function rejectionMessage(reason: unknown, fallback: string): string {
+  return typeof reason === 'string' && reason ? reason : failureMessage(reason, fallback);
+}
+
 // ---- addresses ---------------------------------------------------------------------------------------
 const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 

@@ -8,6 +8,7 @@ import type { ExperienceOpenRequest } from './experienceState';
 import { MessageLine } from './PersonalPage';
 import { useExperience } from './useExperience';
 import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 /** A TV that switched phone control on for this account and profile. */
 export interface RemoteDevice {
@@ -88,7 +89,7 @@ export function RemotePanel({ item, getPosition, onHandoff }: RemotePanelProps) 
       setMessage('');
       if (command === 'open') onHandoff?.();
     } catch (error) {
-      if (mounted.current) setMessage((error instanceof Error && error.message) || SEND_FAILED);
+      if (mounted.current) setMessage(failureMessage(error, SEND_FAILED));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);

@@ -14,6 +14,7 @@ import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import { ChannelLogo } from './ChannelLogo';
 import { useFocusLater } from './useFocusLater';
+import { failureMessage } from '../core/helpers';
 
 export interface PlayerChannelBrowserProps {
   /** The current group, in its order. */
@@ -69,7 +70,7 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
     try {
       await latestSelect.current(channel);
     } catch (reason) {
-      if (mounted.current) setMessage(reason instanceof Error && reason.message ? reason.message : SELECT_FAILED);
+      if (mounted.current) setMessage(failureMessage(reason, SELECT_FAILED));
     } finally {
       selecting.current = false;
       if (mounted.current) setTuningId('');

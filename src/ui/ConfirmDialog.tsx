@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import { interactionStyle } from './interactionStyle';
 import { useMounted } from './useMounted';
+import { failureMessage } from '../core/helpers';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -15,11 +16,6 @@ export interface ConfirmDialogProps {
   errorMessage?: string;
   onCancel: () => void;
   onConfirm: () => Promise<unknown>;
-}
-
-/** The sentence to show for a failed confirmation: the error's own message, else the caller's fallback. */
-function failureText(reason: unknown, fallback: string): string {
-  return reason instanceof Error && reason.message ? reason.message : fallback;
 }
 
 /**
@@ -45,7 +41,6 @@ export function ConfirmDialog({
   const cancelButton = useRef<View>(null);
   focus.usePreferredFocus(cancelButton, true);
 
-
   const confirm = useCallback(async () => {
     if (running.current) return;
     running.current = true;
@@ -54,7 +49,7 @@ export function ConfirmDialog({
     try {
       await onConfirm();
     } catch (reason) {
-      if (mounted.current) setError(failureText(reason, errorMessage));
+      if (mounted.current) setError(failureMessage(reason, errorMessage));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -13,7 +13,8 @@ import { releaseYearText } from './catalogView';
 import { seriesEpisodeIds } from './episodes';
 import { mergeMediaDetails } from '../home/profileMetadata';
 import type { ProgressIndex } from './progress';
-import { failureMessage, type ActionError, type CatalogTitle, type PlayOption, type PlayRequest, type RetryRecord, type VodType } from './vodTypes';
+import type { ActionError, CatalogTitle, PlayOption, PlayRequest, RetryRecord, VodType } from './vodTypes';
+import { rejectionMessage } from '../core/helpers';
 
 export const ACTION_FAILED = 'This action could not be completed.';
 export const EPISODES_UNAVAILABLE = 'The episode list is unavailable. No watch status was changed. Please retry.';
@@ -93,7 +94,7 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
     try {
       await work();
     } catch (error) {
-      setActionError({ message: failureMessage(error, ACTION_FAILED), retry });
+      setActionError({ message: rejectionMessage(error, ACTION_FAILED), retry });
     } finally {
       busy.current = false;
       setBusyKey('');

@@ -1,7 +1,7 @@
 // The guide's search text, its first-result flag, the recent searches and voice search.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { listenForVoice, voiceSearchAvailable } from '../../core/helpers';
+import { failureMessage, listenForVoice, voiceSearchAvailable } from '../../core/helpers';
 import { platform, type FocusRef } from '../../platform';
 import { useRecentGuideSearches } from './useRecentGuideSearches';
 import { useMounted } from '../../ui/useMounted';
@@ -108,7 +108,7 @@ export function useGuideSearch(
         },
         (error: unknown) => {
           if (!mounted.current || isCancellation(error)) return;
-          const message = error instanceof Error && error.message ? error.message : VOICE_FALLBACK;
+          const message = failureMessage(error, VOICE_FALLBACK);
           latest.current.setNotice({ message, retry: 'voice' });
         },
       )

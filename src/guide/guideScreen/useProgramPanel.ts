@@ -4,6 +4,7 @@ import { platform, type FocusRef } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import type { RunProgramAction } from '../ReminderButton';
 import { useMounted } from '../../ui/useMounted';
+import { failureMessage } from '../../core/helpers';
 
 export const FOCUS_RETURN_DELAY_MS = 120;
 
@@ -114,7 +115,7 @@ export function useProgramPanel(onOpen: () => void, focusReturn: RefObject<Focus
       const shown = panelRef.current;
       // A failure for a panel the user closed or replaced is not shown anywhere.
       if (!mounted.current || !shown || programmeKey(shown.channel, shown.programme) !== noted) return;
-      setPanelError(error instanceof Error && error.message ? error.message : fallback);
+      setPanelError(failureMessage(error, fallback));
       setFailed({ key, channel, programme, action, fallback });
     });
   }, []);

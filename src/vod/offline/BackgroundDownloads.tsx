@@ -9,8 +9,8 @@ import type { AccountContext } from '../../service/types';
 import { useQol } from '../../settings/qol';
 import { QolButton } from '../../ui/QolButton';
 import { usePermittedMedia } from '../usePermittedMedia';
-import { failureMessage } from '../vodTypes';
 import { downloadScope, startBackgroundDownload } from './startBackgroundDownload';
+import { rejectionMessage } from '../../core/helpers';
 
 /** One download as the native service reports it. */
 export interface BackgroundDownloadItem {
@@ -127,7 +127,7 @@ function BackgroundDownloadList({ account, profileId, onPlay }: BackgroundDownlo
       await startBackgroundDownload(account, profileId, item.mediaId, item.type, item.name, preferences.wifiOnly);
       await refresh();
     } catch (reason) {
-      setError(failureMessage(reason, RETRY_FAILED));
+      setError(rejectionMessage(reason, RETRY_FAILED));
     } finally {
       setBusyId('');
     }

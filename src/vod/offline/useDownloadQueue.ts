@@ -6,8 +6,8 @@ import { enqueue, moveQueueItemUp } from '../../live/titleKeys';
 import { platform } from '../../platform';
 import { androidQol } from '../../settings/androidQol';
 import { useQol, type QolPreferences } from '../../settings/qol';
-import { failureMessage } from '../vodTypes';
 import { DownloadQueuePanel } from './DownloadQueuePanel';
+import { rejectionMessage } from '../../core/helpers';
 
 export interface DownloadQueueItem {
   id: string;
@@ -208,7 +208,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
         const stoppedWithReason = stop.current && errorRef.current !== '';
         stop.current = true;
         setPaused(true);
-        if (!stoppedWithReason) setError(failureMessage(reason, QUEUE_STOPPED));
+        if (!stoppedWithReason) setError(rejectionMessage(reason, QUEUE_STOPPED));
       } finally {
         running.current = false;
         if (at === generation.current) {
@@ -230,7 +230,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
       checkNetwork()
         .catch((reason: unknown) => {
           if (!active) return;
-          setError(failureMessage(reason, QUEUE_STOPPED));
+          setError(rejectionMessage(reason, QUEUE_STOPPED));
           return pause();
         })
         .catch(() => undefined)

@@ -1,7 +1,7 @@
 // The on-demand player's playback core: which source plays, the move to the next one when a source fails,
 // the resume seek that must be seen to hold, the progress kept on the device and sent to the service, and
 // the one player action (restart or picture in picture) that may run at a time.
-import { formatElapsed } from '../../core/helpers';
+import { failureMessage, formatElapsed } from '../../core/helpers';
 import { recoveryPosition } from '../../live/player/recoveryPosition';
 import type { VideoPlayer, VideoSource } from '../../platform/video';
 import type { StreamSource } from '../../service/types';
@@ -269,7 +269,7 @@ export function createVodSession(options: VodSessionOptions): VodSession {
     try {
       await work();
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : fallback;
+      const message = failureMessage(error, fallback);
       if (shown()) publish({ actionFailure: { action: kind, message } });
     } finally {
       publish({ action: null });

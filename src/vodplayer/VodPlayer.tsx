@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDefaultFit, useFeatures, type VideoFit } from '../core/contexts';
-import { failureMessage, openExternalPlayer, usePlaybackMemory } from '../core/helpers';
+import { failureMessage, openExternalPlayer, RESUME_AFTER_SECONDS, usePlaybackMemory } from '../core/helpers';
 import { useUI, useVisualPreferences } from '../ui/UIProvider';
 import { useBackAction } from '../core/useBackAction';
 import { RemotePanel } from '../home/RemotePanel';
@@ -26,7 +26,7 @@ import { PlaybackExtras } from './PlaybackExtras';
 import { captionPreference, sideCaptionLook } from './player/captionRules';
 import type { PlayerActionKind } from './player/createVodSession';
 import { lowerVariant, sleepEndAt, vodBackStep } from './player/playerRules';
-import { initialResumePosition, RESUME_AFTER_SECONDS, type ProgressRecord, type ProgressReport } from './player/progressRecords';
+import { initialResumePosition, type ProgressRecord, type ProgressReport } from './player/progressRecords';
 import { audioChoices, subtitleChoices } from './player/trackChoices';
 import { useCaptionReplay } from './player/useCaptionReplay';
 import { useOverlay } from './player/useOverlay';

@@ -35,7 +35,7 @@ export interface BackgroundDownloadsProps {
 }
 
 export const READ_FAILED = 'Background downloads could not be read.';
-export const REMOVE_FAILED = 'Could not remove this download.';
+export const BACKGROUND_REMOVE_FAILED = 'Could not remove this download.';
 const RETRY_FAILED = 'Download failed.';
 const POLL_MS = 3_000;
 
@@ -113,7 +113,7 @@ function BackgroundDownloadList({ account, profileId, onPlay }: BackgroundDownlo
       setConfirmId('');
       await refresh();
     } catch {
-      setError(REMOVE_FAILED);
+      setError(BACKGROUND_REMOVE_FAILED);
     } finally {
       setBusyId('');
     }

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
-import { LIVE_STREAM, NOT_HLS, PACKAGE_LOW_SPACE, SEGMENT_FAILED } from './downloadHls';
+import { LIVE_STREAM, NOT_HLS, PACKAGE_LOW_SPACE } from './downloadHls';
+import { SEGMENT_FAILED } from './hlsPlaylist';
 import { createBrowser, files, FOLDER, MB, serveFile, servePlaylist, serveStreams, tree } from './offlineTesting';
 
 const CDN = 'https://cdn.example/show';

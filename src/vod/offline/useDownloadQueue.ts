@@ -37,7 +37,7 @@ export const ADD_FAILED = 'Could not save this download to the queue. Please ret
 export const PAUSE_FAILED = 'Could not pause the download. Please retry.';
 export const NETWORK_PREFERENCE_FAILED = 'Could not save the network preference.';
 export const CLEANUP_PREFERENCE_FAILED = 'Could not save the cleanup preference.';
-export const REMOVE_FAILED = 'Could not remove the queued item.';
+export const QUEUE_REMOVE_FAILED = 'Could not remove the queued item.';
 export const REORDER_FAILED = 'Could not reorder the queue.';
 
 const NETWORK_WATCH_MS = 1_000;
@@ -286,7 +286,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
       void latest.current.change({ deleteWatched: !preferences.deleteWatched }).catch(() => setError(CLEANUP_PREFERENCE_FAILED)),
     onRefreshSpace: refreshSpace,
     onRetryLoad: () => setLoadCount((n) => n + 1),
-    onRemove: (id: string) => void change((list) => list.filter((item) => item.id !== id)).catch(() => setError(REMOVE_FAILED)),
+    onRemove: (id: string) => void change((list) => list.filter((item) => item.id !== id)).catch(() => setError(QUEUE_REMOVE_FAILED)),
     onMoveUp: (id: string) => void change((list) => moveQueueItemUp(list, id, activeRef.current)).catch(() => setError(REORDER_FAILED)),
   });
 

@@ -2,14 +2,14 @@
 // fixture of three channels around 10:47 UTC on Tuesday 17 December 2024.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FeaturesContext, PickerRequestContext } from '../../core/contexts';
-import type { PickerRequest } from '../../core/pickerRequest';
-import { UIProvider } from '../../ui/UIProvider';
-import type { MemoryPlatformOptions } from '../../platform/memory';
-import { ALL_FEATURES, type FeatureFlags } from '../../service/appState';
-import type { Channel, GuideEntry } from '../../service/types';
-import { installMemoryPlatform } from '../../test/platform';
-import { GuideGrid, type GuideGridProps, type GuidePosition } from '../GuideScreen';
+import { FeaturesContext, PickerRequestContext } from '../core/contexts';
+import type { PickerRequest } from '../core/pickerRequest';
+import { UIProvider } from '../ui/UIProvider';
+import type { MemoryPlatformOptions } from '../platform/memory';
+import { ALL_FEATURES, type FeatureFlags } from '../service/appState';
+import type { Channel, GuideEntry } from '../service/types';
+import { installMemoryPlatform } from './platform';
+import { GuideGrid, type GuideGridProps, type GuidePosition } from '../guide/GuideScreen';
 
 export const T0 = Date.parse('2024-12-17T10:47:00Z');
 export const MIN = 60000;

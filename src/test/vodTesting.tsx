@@ -9,9 +9,9 @@ import { emptyExperience, type ExperienceState } from '../home/experienceState';
 import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
 import { ALL_FEATURES, type FeatureFlags, type LibraryItem, type ProgressEntry } from '../service/appState';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type UndoOffer } from '../settings/qol';
-import { memoryControl } from '../test/platform';
-import { MediaDetails, type MediaDetailsProps } from './MediaDetails';
-import { VodBrowser, type VodBrowserProps } from './VodBrowser';
+import { memoryControl } from './platform';
+import { MediaDetails, type MediaDetailsProps } from '../vod/MediaDetails';
+import { VodBrowser, type VodBrowserProps } from '../vod/VodBrowser';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 export const BASE = 'https://q.example/u/t';

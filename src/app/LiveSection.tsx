@@ -14,15 +14,15 @@ import { FULL_CATALOG_CHOICE_KEY, liveChoiceGenres, liveChoiceOptions } from './
 import { LiveHero } from './liveSection/LiveHero';
 import { liveEmptyState, liveQuery, liveResultCount, liveShownChannels, type LiveEmptyAction } from './liveSection/liveShownChannels';
 import { LiveToolbar } from './liveSection/LiveToolbar';
-import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
+import type { LiveSectionState } from './liveSection/useLiveChoice';
 import { useGrid } from '../ui/useGrid';
 import { useUI } from '../ui/UIProvider';
 import { styleNumber } from '../ui/listHelpers';
 
 export interface LiveSectionProps {
   account: AccountContext;
-  /** The choice, search and focus state the shell keeps across visits (`useLiveChoice`); without it the section keeps its own. */
-  live?: LiveSectionState;
+  /** The choice, search and focus state the shell keeps across visits (`useLiveChoice`). */
+  live: LiveSectionState;
   /** The shell's list of the chosen catalog. */
   channels: Channel[];
   /** The full catalog less hidden channels. */
@@ -64,12 +64,6 @@ export function LiveSection({ live, ...rest }: LiveSectionProps) {
     onReload: noop,
     ...rest,
   };
-  return live ? <LiveSectionView {...props} live={live} /> : <OwnLiveSection {...props} />;
-}
-
-/** Until a shell keeps the state, the section keeps it for as long as it is mounted. */
-function OwnLiveSection(props: Omit<ViewProps, 'live'>) {
-  const live = useLiveChoice(props.account.token, props.customGroups);
   return <LiveSectionView {...props} live={live} />;
 }
 

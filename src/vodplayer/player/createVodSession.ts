@@ -101,8 +101,6 @@ export interface VodSession {
   runAction(kind: PlayerActionKind, work: () => Promise<void>, fallback: string): Promise<void>;
   dismissResumeNotice(): void;
   dismissActionFailure(): void;
-  /** The last finite position above 0 that playback reached or a seek set. */
-  lastGoodPosition(): number;
   dispose(): void;
 }
 
@@ -354,7 +352,6 @@ export function createVodSession(options: VodSessionOptions): VodSession {
     runAction,
     dismissResumeNotice: hideNotice,
     dismissActionFailure: () => publish({ actionFailure: null }),
-    lastGoodPosition: () => lastGood,
     dispose() {
       clearNoticeTimer();
       disposed = true;

@@ -3,7 +3,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { FeaturesContext, PickerRequestContext } from '../core/contexts';
-import type { PickerRequest } from '../core/pickerRequest';
 import { UIProvider } from '../ui/UIProvider';
 import type { MemoryPlatformOptions } from '../platform/memory';
 import { ALL_FEATURES, type FeatureFlags } from '../service/appState';
@@ -11,6 +10,7 @@ import type { Channel, GuideEntry } from '../service/types';
 import { installMemoryPlatform } from './platform';
 import { GuideGrid, type GuideGridProps, type GuidePosition } from '../guide/GuideScreen';
 import { layOut as layOutBoxes } from './layOut';
+import { createPicker } from './picker';
 
 export const T0 = Date.parse('2024-12-17T10:47:00Z');
 export const MIN = 60000;
@@ -44,24 +44,6 @@ export const SERVICE_GUIDE: Record<string, GuideEntry[]> = {
   sports: [entry('10:30', 90, 'Match Day'), entry('12:00', 60, 'Highlights', { catchup: true })],
   movies: [],
 };
-
-/** The option picker as the shell hosts it: the test reads the last request and answers it. */
-export function createPicker() {
-  const requests: PickerRequest[] = [];
-  return {
-    open: (request: PickerRequest | null) => {
-      if (request) requests.push(request);
-    },
-    last: () => requests[requests.length - 1],
-    choose(key: string) {
-      const request = requests[requests.length - 1];
-      act(() => {
-        request.onSelect(key);
-        request.onDismiss?.();
-      });
-    },
-  };
-}
 
 let accounts = 0;
 

@@ -6,11 +6,13 @@
 // Usage: node bench/run.mjs [text]   (only the benchmarks whose file name contains the text)
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/server.mjs';
-import { launchChromium, ROOT } from '../e2e/lib.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { createModuleLoader } from './moduleLoader.mjs';
 
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH_DIR = path.join(ROOT, 'bench');
 const grep = process.argv[2] ?? '';
 
@@ -28,7 +30,7 @@ async function main() {
   let browser;
   const results = {};
   try {
-    if (benches.some((b) => b.usesBrowser !== false)) browser = await launchChromium();
+    if (benches.some((b) => b.usesBrowser !== false)) browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
     for (const bench of benches) {
       const title = bench.name ?? bench.file;
       console.log(`${title}:`);

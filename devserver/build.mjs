@@ -28,13 +28,15 @@ export function runVite(root, args) {
 }
 
 /**
- * Builds into `outDir` (relative to `root`) unless its index.html is newer than every source. `config` is a
- * Vite config file relative to `root` (the project's own when absent). Returns true when it built.
+ * Builds into `outDir` (relative to `root`) unless its `page` (index.html) is newer than every source. `config`
+ * is a Vite config file relative to `root` (the project's own when absent). Returns true when it built.
+ * @param {{root: string, outDir?: string, page?: string, config?: string, sources?: string[], force?: boolean,
+ *   ignoreOutput?: boolean, log?: (line: string) => void}} options
  */
-export async function ensureBuilt({ root, outDir = 'dist', config, sources = ['src', 'index.html', 'vite.config.ts'],
-  force = false, ignoreOutput = false, log = (line) => console.log(line) }) {
+export async function ensureBuilt({ root, outDir = 'dist', page = 'index.html', config,
+  sources = ['src', 'index.html', 'vite.config.ts'], force = false, ignoreOutput = false, log = (line) => console.log(line) }) {
   const out = path.join(root, outDir);
-  const built = await newestMtime(path.join(out, 'index.html'));
+  const built = await newestMtime(path.join(out, page));
   const changed = Math.max(...(await Promise.all(sources.map((s) => newestMtime(path.join(root, s))))));
   if (!force && built && built >= changed) return false;
   log(`Building ${outDir}/ ...`);

@@ -172,7 +172,7 @@ export async function startServer({
   });
 
   /**
-   * The control API under "/__control/" (e2e/lib.mjs wraps it):
+   * The control API under "/__control/" (e2e/fixtures.ts wraps it):
    * faults (GET, POST a rule, DELETE all or one by id); POST reset; GET reports, app-updates, playback-events,
    * acks and requests (?token=, ?path= glob, ?method=); GET/POST accounts/<token> (a patch of its fields);
    * POST release; GET/POST pair (switches), POST pair/approve {pairId, token?}, POST pair/expire {pairId};

@@ -27,6 +27,7 @@ export const RULES = {
   service: 'src/service imports only src/platform and itself',
   platform: 'src/platform imports nothing of ours above it',
   tooling: 'nothing under src/ imports devserver/, e2e/ or bench/',
+  testKit: 'only tests and src/test/ import from src/test/',
 };
 
 /** Import specifiers in source text, outside comments and texts: static, re-export, side-effect, dynamic and mocks. */
@@ -94,6 +95,8 @@ function layerOf(file) {
   return parts[1];
 }
 
+const isTest = (file) => /\.(?:test|bench)\.(?:tsx?|mjs)$/.test(file) || file.startsWith('src/test/');
+
 /** The rule the import from `from` to `to` breaks, or null. */
 export function brokenRule(from, to) {
   const source = layerOf(from);
@@ -101,7 +104,9 @@ export function brokenRule(from, to) {
   if (!to.startsWith('src/')) return TOOLING.has(target) ? RULES.tooling : null;
   if (source === target) return null;
   if (TEST_EXCEPTIONS.get(from)?.includes(to)) return null;
-  if (target === 'test' || source === 'test') return null;
+  if (target === 'test') return isTest(from) ? null : RULES.testKit;
+  // The test kit renders screens inside the providers, so it may reach every folder.
+  if (source === 'test') return null;
   if (target === 'app') return source === 'entry' ? null : RULES.app;
   if ((source === 'ui' || source === 'core') && SCREENS.has(target)) return RULES.screen;
   if (source === 'core' && target === 'ui') return RULES.uiOverCore;

@@ -25,6 +25,7 @@ write('src/platform/index.ts', "const late = () => import('../service/http');\n"
 write('src/vodplayer/extras.ts', "import { sample } from '../../devserver/data.mjs';\n");
 write('src/vodplayer/extras.test.ts', "import { kit } from '../test/kit';\nvi.mock('../app/shell');\n");
 write('src/test/kit.tsx', "import { shell } from '../app/shell';\n");
+write('src/home/homeKit.ts', "export { kit } from '../test/kit';\n");
 write('devserver/data.mjs', 'export const sample = 1;\n');
 
 describe('findViolations', () => {
@@ -38,13 +39,14 @@ describe('findViolations', () => {
     { name: 'the platform importing the service by a dynamic import', file: 'src/platform/index.ts', target: 'src/service/http.ts', rule: RULES.platform },
     { name: 'a source importing devserver', file: 'src/vodplayer/extras.ts', target: 'devserver/data.mjs', rule: RULES.tooling },
     { name: 'a test mocking the shell', file: 'src/vodplayer/extras.test.ts', target: 'src/app/shell.ts', rule: RULES.app },
+    { name: 'a module that is no test using the test kit', file: 'src/home/homeKit.ts', target: 'src/test/kit.tsx', rule: RULES.testKit },
   ])('names $name', (row) => {
     const { name: _name, ...violation } = row;
     expect(found).toContainEqual(violation);
   });
 
   it('lets the allowed directions pass: the entry, the shell, ui over core, the test kit, comments and texts', () => {
-    expect(found).toHaveLength(7);
+    expect(found).toHaveLength(8);
     expect(found.map((v) => v.file)).not.toContain('src/index.ts');
     expect(found.map((v) => v.file)).not.toContain('src/ui/Button.tsx');
     expect(found.map((v) => v.file)).not.toContain('src/test/kit.tsx');

@@ -17,6 +17,11 @@ export default defineConfig({
   build: {
     outDir: path.resolve(here, '../../dist-test'),
     emptyOutDir: true,
-    rollupOptions: { input: { store: path.resolve(here, 'store.html'), video: path.resolve(here, 'video.html') } },
+    rollupOptions: {
+      input: { store: path.resolve(here, 'store.html'), video: path.resolve(here, 'video.html') },
+      // The toolkit's "use client" lines mean nothing in a bundle.
+      onLog: (level, log, handler) => (log.code === 'MODULE_LEVEL_DIRECTIVE' ? undefined : handler(level, log)),
+    },
+    chunkSizeWarningLimit: 2000,
   },
 });

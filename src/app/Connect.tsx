@@ -19,13 +19,11 @@ import {
 } from './pairing';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from '../ui/UIProvider';
+import { rejectionMessage } from '../core/helpers';
 
 export const CLAIM_INTERVAL_MS = 3000;
 
 type Action = '' | 'code' | 'provider' | 'link' | 'claim';
-
-const messageOf = (reason: unknown): string =>
-  reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
 
 const spelled = (text: string): string => text.split('').join(' ');
 
@@ -74,7 +72,7 @@ export function Connect({ onConnect }: ConnectProps) {
       await work();
       return true;
     } catch (reason) {
-      if (shown.current) setError(messageOf(reason) || fallback);
+      if (shown.current) setError(rejectionMessage(reason, fallback));
       return false;
     } finally {
       if (shown.current) {
@@ -116,7 +114,7 @@ export function Connect({ onConnect }: ConnectProps) {
           if (!polling) return;
           polling = false;
           clearInterval(timer);
-          leavePairing(messageOf(reason) || 'Pairing expired.');
+          leavePairing(rejectionMessage(reason, 'Pairing expired.'));
         },
       );
     }, CLAIM_INTERVAL_MS);

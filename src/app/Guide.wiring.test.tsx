@@ -5,7 +5,7 @@ import type { HttpRequestRecord } from '../platform/memory';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import type { AccountLink } from '../core/accountLink';
-import { channels } from './channels/channelTesting';
+import { channels } from '../test/channelTesting';
 import { Guide } from './Guide';
 import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
 import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../core/storage';

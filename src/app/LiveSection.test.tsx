@@ -7,6 +7,7 @@ import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoic
 import { UIProvider } from '../ui/UIProvider';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
+import { layOut as layOutBoxes } from '../test/layOut';
 
 const ch = (id: string, name = id, fields: Partial<Channel> = {}): Channel => ({ id, name, ...fields });
 const ALL = [
@@ -47,13 +48,7 @@ function Shell(props: Partial<LiveSectionProps>) {
   );
 }
 
-/** jsdom does no layout: send every measured box the layout event the toolkit would. */
-function layOut() {
-  for (const el of document.querySelectorAll('*')) {
-    const handler = (el as unknown as { __reactLayoutHandler?: (e: unknown) => void }).__reactLayoutHandler;
-    if (typeof handler === 'function') act(() => handler({ nativeEvent: { layout: { x: 0, y: 0, width: 960, height: 600 } } }));
-  }
-}
+const layOut = () => layOutBoxes({ width: 960, height: 600 });
 
 function show(props: Partial<LiveSectionProps> = {}) {
   n += 1;

@@ -14,14 +14,15 @@ import { FULL_CATALOG_CHOICE_KEY, liveChoiceGenres, liveChoiceOptions } from './
 import { LiveHero } from './liveSection/LiveHero';
 import { liveEmptyState, liveQuery, liveResultCount, liveShownChannels, type LiveEmptyAction } from './liveSection/liveShownChannels';
 import { LiveToolbar } from './liveSection/LiveToolbar';
-import { useLiveChoice, type LiveSectionState } from './liveSection/useLiveChoice';
+import type { LiveSectionState } from './liveSection/useLiveChoice';
 import { useGrid } from '../ui/useGrid';
 import { useUI } from '../ui/UIProvider';
+import { styleNumber } from '../ui/listHelpers';
 
 export interface LiveSectionProps {
   account: AccountContext;
-  /** The choice, search and focus state the shell keeps across visits (`useLiveChoice`); without it the section keeps its own. */
-  live?: LiveSectionState;
+  /** The choice, search and focus state the shell keeps across visits (`useLiveChoice`). */
+  live: LiveSectionState;
   /** The shell's list of the chosen catalog. */
   channels: Channel[];
   /** The full catalog less hidden channels. */
@@ -63,19 +64,11 @@ export function LiveSection({ live, ...rest }: LiveSectionProps) {
     onReload: noop,
     ...rest,
   };
-  return live ? <LiveSectionView {...props} live={live} /> : <OwnLiveSection {...props} />;
-}
-
-/** Until a shell keeps the state, the section keeps it for as long as it is mounted. */
-function OwnLiveSection(props: Omit<ViewProps, 'live'>) {
-  const live = useLiveChoice(props.account.token, props.customGroups);
   return <LiveSectionView {...props} live={live} />;
 }
 
 // The cell width the grid fits on touch devices; on TV the channel card's own width.
 const TOUCH_CARD_WIDTH = 148;
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function LiveSectionView(props: ViewProps) {
   const { live, channels, allChannels, favoriteIds, recentIds, hiddenIds, onTune, onToggleFavorite } = props;
@@ -83,9 +76,9 @@ function LiveSectionView(props: ViewProps) {
   const isTV = platform().device.isTV;
   const listRef = useRef<FlatList<Channel> | null>(null);
   const { columns, width: cellWidth } = useGrid({
-    tv: num(styles.card.width),
+    tv: styleNumber(styles.card.width),
     touch: TOUCH_CARD_WIDTH,
-    gap: num(styles.gridRow.gap),
+    gap: styleNumber(styles.gridRow.gap),
   });
 
   const { catalogId, customGroupId, genre, recent, searchText } = live;

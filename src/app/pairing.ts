@@ -4,6 +4,7 @@
 import { drain, getWith, lenientBody, originAddress, percentEncode, postJson } from '../service/http';
 import { asRecord, nonEmptyText } from '../service/shape';
 import type { AccountLink } from '../core/accountLink';
+import { isLoopbackHost } from '../core/helpers';
 
 declare global {
   interface ImportMetaEnv {
@@ -20,12 +21,6 @@ const CLAIM_TIMEOUT_MS = 10000;
 export const NO_SECURE_ORIGIN = 'This app is not set up with a secure Quillmere address.';
 export const CODE_NOT_RECOGNISED = 'That code was not recognised.';
 export const PAIRING_EXPIRED = 'This pairing code expired. Get a new one.';
-
-const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
-}
 
 /** https anywhere; plain http only to this device itself. */
 export function isSecureServiceUrl(url: URL): boolean {

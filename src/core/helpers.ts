@@ -2,6 +2,7 @@
 // memory, and the bindings of the voice-search, crash-reporter and playback-platform modules.
 import { useEffect } from 'react';
 import { platform, type CrashReporterModule, type PlaybackPlatformModule } from '../platform';
+import { isWebAddressAnyCase } from '../service/shape';
 
 export * from './helpers/format';
 export * from './helpers/vocabulary';
@@ -11,12 +12,20 @@ export const appVersion = '1.0.38';
 /** What the update check compares a release's version code against. */
 export const appBuildCode = 138;
 
-/** "qtv_" + epoch ms in base 36 + "_" + 10 random base-36 characters; made once per device. */
-export function createDeviceId(): string {
+/**
+ * `prefix` + "_" + epoch ms in base 36 + "_" + `length` random base-36 characters. Each character is drawn
+ * on its own, so the id always has its full length.
+ */
+export function timestampedId(prefix: string, length: number): string {
   const { clock } = platform();
   let suffix = '';
-  for (let i = 0; i < 10; i += 1) suffix += Math.min(35, Math.floor(clock.random() * 36)).toString(36);
-  return `qtv_${clock.now().toString(36)}_${suffix}`;
+  for (let i = 0; i < length; i += 1) suffix += Math.min(35, Math.floor(clock.random() * 36)).toString(36);
+  return `${prefix}_${clock.now().toString(36)}_${suffix}`;
+}
+
+/** "qtv_" + epoch ms in base 36 + "_" + 10 random base-36 characters; made once per device. */
+export function createDeviceId(): string {
+  return timestampedId('qtv', 10);
 }
 
 /** A list could not be saved on the device; callers tell it from a service failure by its type. */
@@ -34,7 +43,8 @@ const ACCOUNT_PATH = /\/u\/[^/\s]+/gi;
 const LONG_RUN = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{20,}(?![A-Za-z0-9_-])/g;
 const MAX_DIAGNOSTIC_LENGTH = 260;
 
-function asText(value: unknown): string {
+/** Any value as text, "" for none; a value that cannot be written as text counts as none. */
+function anyAsText(value: unknown): string {
   if (value == null) return '';
   try {
     return String(value);
@@ -53,7 +63,7 @@ function escapeRegExp(text: string): string {
  * characters a token-shaped run would not match), raw or percent-encoded.
  */
 export function redactDiagnostic(value: unknown, secrets: readonly string[] = []): string {
-  let text = asText(value);
+  let text = anyAsText(value);
   for (const secret of secrets) {
     if (!secret) continue;
     for (const form of new Set([secret, encodeURIComponent(secret)])) {
@@ -67,22 +77,32 @@ export function redactDiagnostic(value: unknown, secrets: readonly string[] = []
     .slice(0, MAX_DIAGNOSTIC_LENGTH);
 }
 
+// ---- failures ----------------------------------------------------------------------------------------
+/** The sentence a screen shows for a failure: the error's own message, else the screen's fallback. */
+export function failureMessage(reason: unknown, fallback: string): string {
+  return reason instanceof Error && reason.message ? reason.message : fallback;
+}
+
+/** As `failureMessage`, except that a rejection which is itself a text shows that text. */
+export function rejectionMessage(reason: unknown, fallback: string): string {
+  return typeof reason === 'string' && reason ? reason : failureMessage(reason, fallback);
+}
+
+// ---- addresses ---------------------------------------------------------------------------------------
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** This device's own loopback interface, where plain http crosses no network (the local test service). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
+}
+
 // ---- external player ---------------------------------------------------------------------------------
 export const EXTERNAL_PLAYER_REFUSAL =
   'Offline downloads stay inside Quillmere because Android app-private files cannot be shared safely yet.';
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** Lets the user pick an installed video player for a stream address; local files never leave the app. */
 export async function openExternalPlayer(address: string): Promise<void> {
-  if (typeof address !== 'string' || !isWebAddress(address)) throw new Error(EXTERNAL_PLAYER_REFUSAL);
+  if (!isWebAddressAnyCase(address)) throw new Error(EXTERNAL_PLAYER_REFUSAL);
   const { launcher } = platform();
   await launcher.startActivity(launcher.VIEW_ACTION, {
     data: address,
@@ -151,7 +171,7 @@ export async function listenForVoice(): Promise<string> {
 
 /** A voice rejection whose text holds "cancel" is the user's own cancellation: drop it silently. */
 export function isVoiceCancellation(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : asText(error);
+  const text = error instanceof Error ? error.message : anyAsText(error);
   return text.toLowerCase().includes('cancel');
 }
 

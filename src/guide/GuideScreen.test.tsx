@@ -12,7 +12,7 @@ import {
   settle,
   sports,
   text,
-} from './guideScreen/guideTesting';
+} from '../test/guideTesting';
 import { blockPlacement } from './guideScreen/programmeLines';
 
 type Guide = Awaited<ReturnType<typeof renderGuide>>;

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getChannels } from '../service/channels';
 import type { AccountContext, Channel } from '../service/types';
+import { failureMessage } from '../core/helpers';
 
 export interface CategoryChannelsState {
   /** The genre this state belongs to; "" when idle. */
@@ -18,11 +19,6 @@ export const CATEGORY_LOAD_FAILED = 'Category could not load. Please try again.'
 
 const NO_CHANNELS: Channel[] = [];
 const IDLE: CategoryChannelsState = { genre: '', channels: NO_CHANNELS, loading: false, error: '' };
-
-function failureText(error: unknown): string {
-  // An error without a message would read as an empty genre rather than a failure.
-  return error instanceof Error && error.message ? error.message : CATEGORY_LOAD_FAILED;
-}
 
 /**
  * The channels of `genre`. A change of account, genre or `reloadKey` starts a new load whose answer alone
@@ -44,7 +40,7 @@ export function useCategoryChannels(account: AccountContext, genre: string, relo
         if (current()) setState({ genre, channels, loading: false, error: '' });
       },
       (error: unknown) => {
-        if (current()) setState({ genre, channels: NO_CHANNELS, loading: false, error: failureText(error) });
+        if (current()) setState({ genre, channels: NO_CHANNELS, loading: false, error: failureMessage(error, CATEGORY_LOAD_FAILED) });
       },
     );
     return () => {

@@ -5,6 +5,7 @@ import { formatProgramTime, LocalPersistenceError } from '../core/helpers';
 import { remindersKey } from '../core/storage';
 import { platform } from '../platform';
 import type { Channel, Programme } from '../service/types';
+import { useMounted } from '../ui/useMounted';
 
 export interface ReminderEntry {
   /** `reminderKey` of the programme. */
@@ -113,7 +114,7 @@ export function useProgramReminders(token: string, onNotice: (notice: ReminderNo
   const listRef = useRef<ReminderEntry[]>(NO_REMINDERS);
   const statusRef = useRef<ReminderStatus>('loading');
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const notice = useRef(onNotice);
   notice.current = onNotice;
   const key = remindersKey(token);
@@ -163,11 +164,7 @@ export function useProgramReminders(token: string, onNotice: (notice: ReminderNo
   }, [key]);
 
   useEffect(() => {
-    mounted.current = true;
     loadReminders();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadReminders]);
 
   const toggleReminder = useCallback(

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
-import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
+import { failureMessage, isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
@@ -51,7 +51,6 @@ const PRIVACY =
   'Gemini receives this conversation and only the account details needed to answer. Never share your access code unless the assistant is helping unlock your own account.';
 
 const lastMessages = (messages: readonly AssistantMessage[]) => messages.slice(-MAX_MESSAGES);
-const messageOf = (reason: unknown) => (reason instanceof Error ? reason.message : '');
 
 /** "Ask Quillmere": a help and recommendation chat with the service's assistant. */
 export function AssistantScreen({ account, device, context, session, onBack, onOpenCard }: AssistantScreenProps) {
@@ -103,7 +102,7 @@ export function AssistantScreen({ account, device, context, session, onBack, onO
       setPending(false);
     } catch (reason) {
       if (!mounted.current) return;
-      setError(messageOf(reason) || UNREACHABLE);
+      setError(failureMessage(reason, UNREACHABLE));
       setPending(true);
     } finally {
       sendingNow.current = false;
@@ -129,7 +128,7 @@ export function AssistantScreen({ account, device, context, session, onBack, onO
     try {
       heard = await listenForVoice();
     } catch (reason) {
-      if (mounted.current && !isVoiceCancellation(reason)) setError(messageOf(reason) || VOICE_FAILED);
+      if (mounted.current && !isVoiceCancellation(reason)) setError(failureMessage(reason, VOICE_FAILED));
     } finally {
       listeningNow.current = false;
       if (mounted.current) setListening(false);

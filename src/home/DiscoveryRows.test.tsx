@@ -4,7 +4,7 @@ import type { ProgressEntry } from '../service/appState';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext } from '../settings/qol';
 import { memoryControl } from '../test/platform';
 import { DiscoveryRows } from './DiscoveryRows';
-import { renderInExperience, serveExperience, settle } from './experienceTesting';
+import { renderInExperience, serveExperience, settle } from '../test/experienceTesting';
 
 const BASE = 'https://q.example/u/t';
 const NOW = Date.parse('2024-06-01T12:00:00Z');

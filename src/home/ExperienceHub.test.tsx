@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { ExperienceHub } from './ExperienceHub';
-import { renderInExperience, serveExperience, settle, store } from './experienceTesting';
+import { renderInExperience, serveExperience, settle, store } from '../test/experienceTesting';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';

@@ -22,6 +22,7 @@ import { RemotePanel } from './RemotePanel';
 import { TitleRow } from './TitleRow';
 import { useExperience, type ExperienceValue } from './useExperience';
 import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 export const HUB_TABS = ['Discover', 'Favorites', 'Watchlist', 'Collections', 'Requests', 'Metadata', 'Remote', 'Kids'] as const;
 export type HubTab = (typeof HUB_TABS)[number];
@@ -71,7 +72,7 @@ export function ExperienceHub({ onBack }: ExperienceHubProps) {
     setMessage('');
     task()
       .catch((error: unknown) => {
-        if (mounted.current) setMessage((error instanceof Error && error.message) || RUN_FAILED);
+        if (mounted.current) setMessage(failureMessage(error, RUN_FAILED));
       })
       .finally(() => {
         running.current = false;

@@ -16,6 +16,7 @@ import {
 import { startRemoteLoop, type PlayerBinding } from './remoteLoop';
 import { shuffleQueue } from './shuffleQueue';
 import { ExperienceContext, useExperience, type ExperienceValue } from './useExperience';
+import { failureMessage } from '../core/helpers';
 
 export { useExperience, type ExperienceValue } from './useExperience';
 
@@ -53,8 +54,6 @@ interface Noted {
   account: AccountContext;
   profileId: string;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error && error.message) || EXPERIENCE_UNAVAILABLE;
 
 /** The previous profile's policy stays in force until the new profile's first reply; the error stays too. */
 function takeUp(held: Held, account: AccountContext, profileId: string): Held {
@@ -130,7 +129,7 @@ export function ExperienceProvider({
     } catch (error) {
       if (generation.current !== noted.generation) return;
       setHeld((s) =>
-        s.account !== noted.account || s.profileId !== noted.profileId ? s : { ...s, error: messageOf(error) },
+        s.account !== noted.account || s.profileId !== noted.profileId ? s : { ...s, error: failureMessage(error, EXPERIENCE_UNAVAILABLE) },
       );
     }
   }, [note, apply]);

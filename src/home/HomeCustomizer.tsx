@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { HOME_SECTION_TITLES, type HomeSectionKey } from '../core/helpers';
+import { failureMessage, HOME_SECTION_TITLES, type HomeSectionKey } from '../core/helpers';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
@@ -67,7 +67,7 @@ export function HomeCustomizer({ value, onSave, onBack }: HomeCustomizerProps) {
     try {
       await onSave([...working]);
     } catch (reason) {
-      if (mounted.current) setError((reason instanceof Error && reason.message) || SAVE_FAILED);
+      if (mounted.current) setError(failureMessage(reason, SAVE_FAILED));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

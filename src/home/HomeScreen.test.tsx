@@ -5,7 +5,7 @@ import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext } from '../settings/qol';
 import { installMemoryPlatform } from '../test/platform';
 import { DEFAULT_KIDS_POLICY, emptyExperience, type ExperienceState } from './experienceState';
 import { HomeScreen, SPOTLIGHT_FOCUS_MS, type HomeScreenProps } from './HomeScreen';
-import { TEST_ACCOUNT } from './experienceTesting';
+import { TEST_ACCOUNT } from '../test/experienceTesting';
 import { ExperienceContext, type ExperienceValue } from './useExperience';
 
 const channel = (n: number): Channel => ({ id: `ch${n}`, name: `Channel ${n}`, channelNumber: n });

@@ -34,6 +34,7 @@ import { HomeSpotlight } from './HomeSpotlight';
 import { HomeWelcome } from './HomeWelcome';
 import { useExperience } from './useExperience';
 import { AUDITORIUM } from '../assets';
+import { styleNumber } from '../ui/listHelpers';
 
 export interface HomeScreenProps {
   channels: Channel[];
@@ -60,9 +61,6 @@ export interface HomeScreenProps {
 export const SPOTLIGHT_FOCUS_MS = 240;
 const TV_CHANNEL_CARD_WIDTH = 220;
 const TOUCH_CHANNEL_CARD_WIDTH = 210;
-
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function openRequest(title: HomeTitle, resumeId?: string): MediaOpenRequest {
   const request: MediaOpenRequest = {
@@ -263,7 +261,7 @@ interface MediaRailProps {
 function MediaRail({ heading, rail, entries, onFocusCard, onBlurCard, onPress, onDetails, onRemove }: MediaRailProps) {
   const { styles } = useUI();
   return (
-    <HomeRail heading={heading} cardWidth={num(styles.homeMediaCard.width)} testID={`home-rail-${rail}`}>
+    <HomeRail heading={heading} cardWidth={styleNumber(styles.homeMediaCard.width)} testID={`home-rail-${rail}`}>
       {(focusCard) =>
         entries.map((entry, at) => (
           <HomeMediaCard
@@ -347,7 +345,7 @@ interface CategoryRailProps {
 function CategoryRail({ heading, detail, tone, names, onPress }: CategoryRailProps) {
   const { styles } = useUI();
   return (
-    <HomeRail heading={heading} cardWidth={num(styles.homeCategoryCard.width)} testID={`home-rail-${tone ?? 'assistant'}`}>
+    <HomeRail heading={heading} cardWidth={styleNumber(styles.homeCategoryCard.width)} testID={`home-rail-${tone ?? 'assistant'}`}>
       {(focusCard) =>
         names.map((name, at) => (
           <HomeCategoryCard

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { memoryControl } from '../test/platform';
-import { renderInExperience, serveExperience, store } from './experienceTesting';
+import { renderInExperience, serveExperience, store } from '../test/experienceTesting';
 import { KidsProfileGate } from './KidsProfileGate';
 
 const KIDS = { enabled: true, maxAge: 6, allowUnrated: false, allowLive: false };

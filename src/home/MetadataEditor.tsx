@@ -13,6 +13,7 @@ import { getMetadataOptions } from './experienceRequest';
 import { metadataKey, type MetadataMatch } from './experienceState';
 import { MessageLine } from './PersonalPage';
 import { useExperience } from './useExperience';
+import { failureMessage } from '../core/helpers';
 
 export interface MetadataEditorProps {
   meta: MediaMeta;
@@ -95,7 +96,7 @@ export function MetadataEditor({ meta, onRefresh }: MetadataEditorProps) {
     try {
       await task(isCurrent);
     } catch (error) {
-      if (isCurrent()) setMessage((error instanceof Error && error.message) || TASK_FAILED);
+      if (isCurrent()) setMessage(failureMessage(error, TASK_FAILED));
     } finally {
       inFlight.current = false;
       if (isCurrent()) setBusy(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { MediaMeta } from '../service/types';
 import { memoryControl } from '../test/platform';
-import { renderInExperience, serveExperience, settle } from './experienceTesting';
+import { renderInExperience, serveExperience, settle } from '../test/experienceTesting';
 import { PeoplePanel } from './PeoplePanel';
 import { PersonalTitleActions } from './PersonalTitleActions';
 

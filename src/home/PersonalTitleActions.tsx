@@ -7,6 +7,7 @@ import { itemFor } from './experienceState';
 import { MessageLine, StoreStatus } from './PersonalPage';
 import { useExperience } from './useExperience';
 import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 export interface PersonalTitleActionsProps {
   meta: MediaMeta;
@@ -48,7 +49,7 @@ export function PersonalTitleActions({ meta, onShuffle }: PersonalTitleActionsPr
       });
       if (mounted.current) setMessage('');
     } catch (error) {
-      if (mounted.current) setMessage((error instanceof Error && error.message) || SAVE_FAILED);
+      if (mounted.current) setMessage(failureMessage(error, SAVE_FAILED));
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);

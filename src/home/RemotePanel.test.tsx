@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { memoryControl } from '../test/platform';
-import { renderInExperience, serveExperience } from './experienceTesting';
+import { renderInExperience, serveExperience } from '../test/experienceTesting';
 import { RemotePanel } from './RemotePanel';
 
 const TVS = [

@@ -7,6 +7,8 @@ import { experienceRequest } from './experienceRequest';
 import type { ExperienceOpenRequest } from './experienceState';
 import { MessageLine } from './PersonalPage';
 import { useExperience } from './useExperience';
+import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 /** A TV that switched phone control on for this account and profile. */
 export interface RemoteDevice {
@@ -47,11 +49,9 @@ export function RemotePanel({ item, getPosition, onHandoff }: RemotePanelProps) 
   const [message, setMessage] = useState('');
   const inFlight = useRef(false);
   const listRun = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       listRun.current += 1;
     };
   }, []);
@@ -89,7 +89,7 @@ export function RemotePanel({ item, getPosition, onHandoff }: RemotePanelProps) 
       setMessage('');
       if (command === 'open') onHandoff?.();
     } catch (error) {
-      if (mounted.current) setMessage((error instanceof Error && error.message) || SEND_FAILED);
+      if (mounted.current) setMessage(failureMessage(error, SEND_FAILED));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import type { HttpRequestRecord } from '../platform/memory';
 import type { Channel } from '../service/types';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
-import { renderInExperience, serveExperience, settle } from './experienceTesting';
+import { renderInExperience, serveExperience, settle } from '../test/experienceTesting';
 import { QUERY_DELAY_MS, UnifiedSearch, type UnifiedSearchProps } from './UnifiedSearch';
 
 const BASE = 'https://q.example/u/t';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
+import { failureMessage, isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from '../ui/UIProvider';
 import type { ScheduleMap } from '../guide/scheduleFromVideos';
@@ -133,7 +133,7 @@ export function UnifiedSearch({ channels, schedules, allowLive, allowVod, onBack
         if (answers.some((answer) => answer.failed)) setError(SOME_SOURCES_FAILED);
       } catch (reason) {
         if (signal.aborted) return;
-        setError((reason instanceof Error && reason.message) || SEARCH_FAILED);
+        setError(failureMessage(reason, SEARCH_FAILED));
       } finally {
         if (!signal.aborted) setBusy(false);
       }

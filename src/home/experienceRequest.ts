@@ -1,7 +1,7 @@
 // The personal library's three endpoints on the per-account base. Unlike the rest of the service client these
 // send no Accept header, and posts carry only their Content-Type.
-import { fetchWithTimeout, originAddress, percentEncode } from '../service/http';
-import type { HttpInit } from '../platform';
+import type { HttpInit, HttpResponse } from '../platform';
+import { base, exchange, percentEncode } from '../service/http';
 import { asRecord, nonEmptyText, recordsOf, type JsonRecord } from '../service/shape';
 import type { AccountContext, MediaSummary } from '../service/types';
 import type { MetadataMatch } from './experienceState';
@@ -19,51 +19,21 @@ const PEOPLE_TIMEOUT_MS = 15000;
 type Endpoint = 'experience' | 'metadata-options' | 'experience-people';
 
 function endpoint(account: AccountContext, name: Endpoint, profileId: string): string {
-  return `${originAddress(account.origin)}/u/${percentEncode(account.token)}/${name}?profile=${percentEncode(profileId)}`;
+  return `${base(account)}/${name}?profile=${percentEncode(profileId)}`;
 }
 
-function abortReason(signal: AbortSignal): unknown {
-  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
-}
-
-/**
- * One exchange whose time-out also bounds reading the body: a reply that stalls after its headers would
- * otherwise hold the save chain, and every save behind it, for good.
- */
-async function exchange<T>(
-  url: string,
-  init: Omit<HttpInit, 'signal'>,
-  ms: number,
-  signal: AbortSignal | undefined,
-  read: (ok: boolean, status: number, text: string) => T,
-): Promise<T> {
-  const controller = new AbortController();
-  const cancel = () => controller.abort(signal?.reason);
-  if (signal?.aborted) cancel();
-  else signal?.addEventListener('abort', cancel);
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    const response = await fetchWithTimeout(url, { ...init, signal: controller.signal }, ms);
-    const text = await new Promise<string>((resolve, reject) => {
-      if (controller.signal.aborted) return reject(abortReason(controller.signal));
-      const stop = () => reject(abortReason(controller.signal));
-      controller.signal.addEventListener('abort', stop, { once: true });
-      response.text().then(resolve, reject).finally(() => controller.signal.removeEventListener('abort', stop));
-    });
-    return read(response.ok, response.status, text);
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', cancel);
-  }
+/** A reply's status and its body as text, read under the request's time-out. */
+function withText<T>(read: (ok: boolean, status: number, text: string) => T) {
+  return async (response: HttpResponse): Promise<T> => read(response.ok, response.status, await response.text());
 }
 
 /** Parsed first, whatever the status; a refusal fails with the service's `err` text or the fallback. */
 function strictReply(fallback: string) {
-  return (ok: boolean, _status: number, text: string): unknown => {
+  return withText((ok: boolean, _status: number, text: string): unknown => {
     const parsed: unknown = JSON.parse(text);
     if (!ok) throw new Error(nonEmptyText(asRecord(parsed).err) ?? fallback);
     return parsed;
-  };
+  });
 }
 
 export type ExperienceBody = JsonRecord & { action?: string };
@@ -123,9 +93,15 @@ export function getPersonTitles(
   signal?: AbortSignal,
 ): Promise<PersonTitles> {
   const url = `${endpoint(account, 'experience-people', profileId)}&name=${percentEncode(name)}`;
-  return exchange(url, { method: 'GET' }, PEOPLE_TIMEOUT_MS, signal, (ok, _status, text) => {
-    if (!ok) throw new Error(FILMOGRAPHY_UNAVAILABLE);
-    const reply = asRecord(JSON.parse(text));
-    return { metas: recordsOf(reply.metas) as MediaSummary[], supported: reply.supported !== false };
-  });
+  return exchange(
+    url,
+    { method: 'GET' },
+    PEOPLE_TIMEOUT_MS,
+    signal,
+    withText((ok, _status, text) => {
+      if (!ok) throw new Error(FILMOGRAPHY_UNAVAILABLE);
+      const reply = asRecord(JSON.parse(text));
+      return { metas: recordsOf(reply.metas) as MediaSummary[], supported: reply.supported !== false };
+    }),
+  );
 }

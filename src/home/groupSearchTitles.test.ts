@@ -1,5 +1,6 @@
 import type { Channel, Programme } from '../service/types';
-import { groupSearchTitles, releaseYear } from './groupSearchTitles';
+import { releaseYear } from '../core/helpers';
+import { groupSearchTitles } from './groupSearchTitles';
 import { searchSchedules } from './searchSchedules';
 
 const title = (id: string, name: string, releaseInfo?: string, type = 'movie') => ({ id, type, name, releaseInfo });

@@ -1,18 +1,13 @@
 // The same film or show found in several sources shows once, with one button per source.
 import type { MediaSummary } from '../service/types';
+import { releaseYear } from '../core/helpers';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const NOT_ALPHANUMERIC = /[^a-z0-9]+/g;
-const YEAR = /\b(?:19|20)\d{2}\b/;
 
 /** For comparing titles: accents, letter case and punctuation ignored. */
 export function normalizedText(value: string | null | undefined): string {
   return (value ?? '').normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase().replace(NOT_ALPHANUMERIC, ' ').trim();
-}
-
-/** The first 19xx or 20xx standing as a word of the release text, or "". */
-export function releaseYear(releaseInfo: string | null | undefined): string {
-  return YEAR.exec(releaseInfo ?? '')?.[0] ?? '';
 }
 
 /**

@@ -9,12 +9,13 @@ import type { AppStyles } from '../ui/buildStyles';
 import { EmptyAction } from '../ui/EmptyAction';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';
-import { fixedRowLayout, tvListScrollProps } from '../ui/listHelpers';
+import { fixedRowLayout, NO_ELEMENT, styleNumber, tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import { ChannelLogo } from './ChannelLogo';
 import { useFocusLater } from './useFocusLater';
 import { buttonState } from '../ui/buttonState';
+import { failureMessage } from '../core/helpers';
 
 export interface PlayerChannelBrowserProps {
   /** The current group, in its order. */
@@ -31,7 +32,6 @@ const FIRST_ROWS = 14;
 const REFOCUS_SEARCH_MS = 100;
 const SELECT_FAILED = 'This channel could not start.';
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const keyOf = (channel: Channel) => channel.id;
 
 /** The quick channel list over the picture: search, then tune one row at a time. */
@@ -71,7 +71,7 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
     try {
       await latestSelect.current(channel);
     } catch (reason) {
-      if (mounted.current) setMessage(reason instanceof Error && reason.message ? reason.message : SELECT_FAILED);
+      if (mounted.current) setMessage(failureMessage(reason, SELECT_FAILED));
     } finally {
       selecting.current = false;
       if (mounted.current) setTuningId('');
@@ -90,7 +90,7 @@ export function PlayerChannelBrowser({ channels, currentId, onSelect, onClose }:
   };
 
   // The row's own height and the gap under it, as the sheet draws them, so that a row's offset never drifts.
-  const pitch = num(styles.channelBrowserRow.height) + num(styles.channelBrowserList.gap);
+  const pitch = styleNumber(styles.channelBrowserRow.height) + styleNumber(styles.channelBrowserList.gap);
   const getItemLayout = useCallback((_: unknown, index: number) => fixedRowLayout(index, pitch), [pitch]);
   const queryEmpty = query.trim() === '';
   const renderItem = useCallback(
@@ -225,4 +225,3 @@ const ChannelRow = memo(function ChannelRow({ channel, current, preferred, tunin
   );
 });
 
-const NO_ELEMENT = { current: null };

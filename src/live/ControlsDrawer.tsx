@@ -8,7 +8,7 @@ import type { MediaTrack, VideoPlayer, VideoTrack } from '../platform/video';
 import type { SubtitleTrack } from '../service/types';
 import { interactionStyle } from '../ui/interactionStyle';
 import { ControlChoice } from './ControlChoice';
-import { trackTitle, type TrackRoleMap } from './tracks';
+import { sameTrack, trackTitle, type TrackRoleMap } from './tracks';
 
 /** One of the player's own actions; labels are unique within a list. */
 export interface PlaybackAction {
@@ -79,8 +79,6 @@ export function diagnosticLines(
 export function sleepHeading(sleepLabel: string): string {
   return sleepLabel ? `Sleep timer · ${sleepLabel.replace(/^Sleep · /, '')} remaining` : 'Sleep timer';
 }
-
-const sameTrack = (a: MediaTrack, b: MediaTrack | null | undefined) => !!b && (a === b || (a.id != null && a.id === b.id));
 
 /** The "Playback controls" drawer both players open; it owns no playback state. */
 export function PlaybackControls(props: PlaybackControlsProps) {

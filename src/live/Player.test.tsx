@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { catchupOf, freshAddress, LINEUP, liveAddress, renderPlayer, type RenderedPlayer } from './player/livePlayerTesting';
+import { catchupOf, freshAddress, LINEUP, liveAddress, renderPlayer, type RenderedPlayer } from '../test/livePlayerTesting';
 
 const status = () => screen.queryByTestId('live-status-text')?.textContent ?? '';
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

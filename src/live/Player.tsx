@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PickerRequestContext, useDefaultFit, useFeatures, useSettings, type VideoFit } from '../core/contexts';
-import { openExternalPlayer, usePlaybackMemory } from '../core/helpers';
+import { failureMessage, openExternalPlayer, usePlaybackMemory } from '../core/helpers';
 import type { PickerRequest } from '../core/pickerRequest';
 import { useUI } from '../ui/UIProvider';
 import { useBackAction } from '../core/useBackAction';
@@ -200,7 +200,7 @@ export function Player(props: PlayerProps) {
     try {
       await openExternalPlayer(url);
     } catch (reason) {
-      setExternalError(reason instanceof Error && reason.message ? reason.message : EXTERNAL_FAILED);
+      setExternalError(failureMessage(reason, EXTERNAL_FAILED));
       player.play();
       throw reason;
     }

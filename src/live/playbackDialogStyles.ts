@@ -1,15 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { platform } from '../platform';
+import { textSizer } from '../ui/styles/passes';
 import { colors, shape, tvGlassSurface } from '../ui/tokens';
 import { useVisualAccessibility, type VisualAccessibility } from '../ui/visualAccessibility';
 
-const LARGE_TEXT_FACTOR = 1.16;
 
 /** The look of the track list and the next-episode prompt, from the visual preferences and the device kind. */
 export function buildPlaybackDialogStyles(visual: Pick<VisualAccessibility, 'textSize' | 'highContrast'>, isTV: boolean) {
-  const factor = visual.textSize === 'large' ? LARGE_TEXT_FACTOR : 1;
-  const size = (n: number) => Math.round(n * factor);
+  const size = textSizer(visual.textSize);
   return StyleSheet.create({
     shade: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000a' },
     panel: {

@@ -13,6 +13,12 @@ export interface TrackLike {
 
 export type TrackKind = 'audio' | 'text';
 
+/** One track: the same record, or two with the same id; no track matches only no track. */
+export function sameTrack(a: TrackLike | null | undefined, b: TrackLike | null | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a === b || (a.id != null && a.id === b.id);
+}
+
 /** "audio:<track id>" or "text:<track id>" to a role label, as the playback platform reports them. */
 export type TrackRoleMap = Readonly<Record<string, string>>;
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../service/types';
+import { failureMessage } from '../core/helpers';
 
 /** What a channel change from the number entry reports; failures are not shown as a tune notice. */
 export interface TuneResult {
@@ -79,7 +80,7 @@ export function useChannelNumberEntry(channels: readonly Channel[], tuneTo: (cha
       }
       setError('');
       const result = await latest.current.tuneTo(found).catch(
-        (reason: unknown): TuneResult => ({ ok: false, message: reason instanceof Error && reason.message ? reason.message : TUNE_FAILED }),
+        (reason: unknown): TuneResult => ({ ok: false, message: failureMessage(reason, TUNE_FAILED) }),
       );
       if (result.ok) {
         setOpen(false);

@@ -112,7 +112,8 @@ export interface AssistantReply {
 
 const MAX_SENT_MESSAGES = 20;
 
-const asText = (value: unknown): string =>
+/** A text as it is, a finite number written as text, anything else "". */
+const textOrNumber = (value: unknown): string =>
   typeof value === 'string' ? value : finiteOf(value) !== undefined ? String(value) : '';
 
 function readCard(raw: unknown): AssistantCard | undefined {
@@ -120,7 +121,7 @@ function readCard(raw: unknown): AssistantCard | undefined {
   const id = nonEmptyText(raw.id) ?? (finiteOf(raw.id) !== undefined ? String(raw.id) : undefined);
   const type = nonEmptyText(raw.type);
   if (!id || !type) return undefined;
-  return { ...raw, id, type, title: asText(raw.title), poster: asText(raw.poster), year: asText(raw.year) };
+  return { ...raw, id, type, title: textOrNumber(raw.title), poster: textOrNumber(raw.poster), year: textOrNumber(raw.year) };
 }
 
 export async function chatWithAssistant(
@@ -132,7 +133,7 @@ export async function chatWithAssistant(
   const body = { messages: messages.slice(-MAX_SENT_MESSAGES), device: (device ?? '').slice(0, 80), context };
   const reply = asRecord(await postLenient(`${base(account)}/app-ai/chat`, body, { name: 'Assistant', ms: 60000 }));
   const cards = Array.isArray(reply.cards) ? reply.cards.map(readCard).filter((c): c is AssistantCard => !!c) : [];
-  return { reply: asText(reply.reply), cards };
+  return { reply: textOrNumber(reply.reply), cards };
 }
 
 // ---- Watch Together ------------------------------------------------------------------------------
@@ -173,7 +174,7 @@ export function readRoom(value: unknown): WatchRoom | undefined {
     role: (role) => (role === 'host' ? 'host' : 'guest'),
     participants: (list) =>
       (Array.isArray(list) ? list.filter(isRecord) : []).map((p: JsonRecord) =>
-        reshape<WatchRoomParticipant>(p, { id: asText, name: (name) => textOf(name) ?? '', host: (h) => h === true }),
+        reshape<WatchRoomParticipant>(p, { id: textOrNumber, name: (name) => textOf(name) ?? '', host: (h) => h === true }),
       ),
     media: () => ({ ...media, title: textOf(media.title) ?? '' }),
     state: () => ({ ...state, position: position !== undefined && position >= 0 ? position : 0, playing: state.playing === true }),

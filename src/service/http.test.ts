@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base, drain, fetchWithTimeout, getJson, getText, percentEncode, postJson, profileQuery } from './http';
+import { installMemoryPlatform } from '../test/platform';
+import { base, drain, fetchWithTimeout, getJson, getText, percentEncode, postJson, postStrict, profileQuery } from './http';
 import { useTestServer } from './testServer';
 
 const live = useTestServer();
@@ -81,6 +82,20 @@ describe('getJson', () => {
   it('keeps the time-out over the body', async () => {
     live.server.route('GET', '/stall', { json: { a: 1 }, holdBody: new Promise(() => {}) });
     await expect(getJson(url('/stall'), 300)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  // An HTTP client whose body read does not listen to the request's signal must not outlast the time-out.
+  it.each([
+    { name: 'a read', send: () => getJson('https://q.example/stall', 300) },
+    { name: 'a strict write', send: () => postStrict('https://q.example/stall', {}, { name: 'Save', ms: 300 }) },
+  ])('keeps the time-out over a body that ignores the signal: $name', async ({ send }) => {
+    const { control } = installMemoryPlatform();
+    const never = () => new Promise<never>(() => {});
+    const held = control.http.hold({ op: 'fetch' });
+    const request = send();
+    await held.arrived;
+    held.resolve({ ok: true, status: 200, text: never, json: never });
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 

@@ -85,12 +85,23 @@ function refusal(record: unknown, fallback: string): Error {
 
 export const statusSentence = (name: string, status: number): string => `${name} returned ${status}`;
 
+/** Settles as `work` does, or rejects with the cancellation error once `signal` is cancelled. */
+function untilCancelled<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason ?? new DOMException('This operation was aborted', 'AbortError'));
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 /**
  * One request under one guard, the reply handled inside it: unlike `fetchWithTimeout`, the time-out and the
  * caller's signal also bound reading the body, so a reply that stalls after its headers cannot hold a caller
- * (a PIN dialog, a settings save) forever.
+ * (a PIN dialog, a settings save, the personal library's save chain) forever, even on an HTTP client whose
+ * body read does not listen to the signal.
  */
-async function exchange<T>(
+export async function exchange<T>(
   url: string,
   init: Omit<HttpInit, 'signal'>,
   ms: number,
@@ -99,7 +110,8 @@ async function exchange<T>(
 ): Promise<T> {
   const guard = requestGuard(signal, ms);
   try {
-    return await handle(await platform().http.fetch(url, { ...init, signal: guard.signal }), guard.signal);
+    const response = await platform().http.fetch(url, { ...init, signal: guard.signal });
+    return await untilCancelled(handle(response, guard.signal), guard.signal);
   } finally {
     guard.release();
   }

@@ -45,15 +45,24 @@ export function isSafeWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
+/** The address parsed, or null when it does not parse. */
+export function parsedAddress(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** An address the players and fetchers may use: written with a lower-case http or https scheme and parseable. */
 export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^https?:\/\//.test(value)) return false;
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
+  return typeof value === 'string' && /^https?:\/\//.test(value) && parsedAddress(value) !== null;
+}
+
+/** An address whose scheme, in any letter case, is http or https: what may leave the app for another one. */
+export function isWebAddressAnyCase(value: unknown): value is string {
+  const protocol = typeof value === 'string' ? parsedAddress(value)?.protocol : undefined;
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 /**

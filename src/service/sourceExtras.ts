@@ -89,7 +89,7 @@ function accepted<T>(value: unknown, limit: number, accept: (entry: Raw) => T | 
   return out;
 }
 
-const SEGMENT_KINDS: ReadonlySet<unknown> = new Set<SkipSegmentKind>(['intro', 'recap', 'credits']);
+export const SEGMENT_KINDS: ReadonlySet<unknown> = new Set<SkipSegmentKind>(['intro', 'recap', 'credits']);
 
 export function normalizeSourceExtras(raw: Record<string, unknown>): SourceExtras {
   const extras: Partial<SourceExtras> = {};

@@ -6,6 +6,7 @@ import { SafeAreaView } from '../platform/SafeArea';
 import { ActionErrorNotice } from '../ui/ActionErrorNotice';
 import { GuideButton } from './GuideButton';
 import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 export interface MigrationGuideProps {
   assistantEnabled: boolean;
@@ -61,8 +62,7 @@ export function MigrationGuide({
       await change({ captionsDefault: true });
       if (mounted.current) setApplied(true);
     } catch (error) {
-      const text = error instanceof Error ? error.message : '';
-      if (mounted.current) setMessage(text || APPLY_FAILED);
+      if (mounted.current) setMessage(failureMessage(error, APPLY_FAILED));
     } finally {
       inFlight.current = false;
       if (mounted.current) setApplying(false);

@@ -6,6 +6,7 @@ import { platform, type RemoteKeyType } from '../platform';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
+import { useMounted } from '../ui/useMounted';
 
 export type LockedSection = Exclude<Section, 'home'>;
 
@@ -70,17 +71,11 @@ export function PinGate({ target, onCancel, onUnlock }: PinGateProps) {
   const [checking, setChecking] = useState(false);
   // A second submit before the checking state has reached the screen is dropped.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const firstKey = useRef<View>(null);
   const unlockButton = useRef<View>(null);
   focus.usePreferredFocus(firstKey, isTV);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const edit = useCallback((change: (current: string) => string) => {
     if (running.current) return;

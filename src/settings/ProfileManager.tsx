@@ -10,8 +10,8 @@ import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { interactionStyle } from '../ui/interactionStyle';
 import { colors } from '../ui/tokens';
 import { PaneButton, SettingsGroup, SettingsRow } from './panes/SettingsGroup';
-import { failureMessage } from './panes/useSaveRunner';
 import { useMounted } from '../ui/useMounted';
+import { failureMessage } from '../core/helpers';
 
 export interface ProfileManagerProps {
   /** The household's profiles, in the service's order. */

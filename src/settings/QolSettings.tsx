@@ -7,13 +7,12 @@ import { choiceRow } from './choiceRow';
 import { diagnosticsText, type ExitRecord } from './diagnosticsText';
 import { QolButton, useQolStyles } from '../ui/QolButton';
 import { QolErrorLine } from './QolErrorLine';
-import { shortcutChoices, useQol, type LivePin, type PinList, type QolPreferences, type VodPin } from './qol';
+import { MAX_PINS, shortcutChoices, useQol, type LivePin, type PinList, type QolPreferences, type VodPin } from './qol';
 import { useBlockAction } from './useBlockAction';
 
 const SAVE_FAILED = 'Could not save preferences. Please retry.';
 const SYNC_FAILED = 'Could not change preference sync. Please retry.';
 const DIAGNOSTICS_FAILED = 'Device diagnostics could not be read.';
-const MAX_PINS = 2;
 
 type Capabilities = { frameRate: boolean; profiling: boolean };
 const NONE: Capabilities = { frameRate: false, profiling: false };

@@ -107,7 +107,8 @@ export const shortcutChoices: {
   ] as const),
 });
 
-const MAX_PINS = 2;
+/** The most shortcut pins a player shows. */
+export const MAX_PINS = 2;
 
 /** A stored pin list reduced to at most two distinct known keys of its kind, first occurrences kept in order. */
 export function cleanPins(kind: 'livePins', value: unknown): LivePin[];

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from './UIProvider';
 import { platform } from '../platform';
 import { Modal } from '../platform/Modal';
 import { interactionStyle } from './interactionStyle';
+import { useMounted } from './useMounted';
+import { failureMessage } from '../core/helpers';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -14,11 +16,6 @@ export interface ConfirmDialogProps {
   errorMessage?: string;
   onCancel: () => void;
   onConfirm: () => Promise<unknown>;
-}
-
-/** The sentence to show for a failed confirmation: the error's own message, else the caller's fallback. */
-function failureText(reason: unknown, fallback: string): string {
-  return reason instanceof Error && reason.message ? reason.message : fallback;
 }
 
 /**
@@ -40,16 +37,9 @@ export function ConfirmDialog({
   const [error, setError] = useState('');
   // Blocks a second confirmation before the busy state has reached the screen.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const cancelButton = useRef<View>(null);
   focus.usePreferredFocus(cancelButton, true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const confirm = useCallback(async () => {
     if (running.current) return;
@@ -59,7 +49,7 @@ export function ConfirmDialog({
     try {
       await onConfirm();
     } catch (reason) {
-      if (mounted.current) setError(failureText(reason, errorMessage));
+      if (mounted.current) setError(failureMessage(reason, errorMessage));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

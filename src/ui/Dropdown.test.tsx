@@ -7,6 +7,7 @@ import { UIProvider } from './UIProvider';
 import { installMemoryPlatform } from '../test/platform';
 import { Dropdown } from './Dropdown';
 import { PickerPanel } from './PickerPanel';
+import { layOut } from '../test/layOut';
 
 const FILTERS = [
   { key: 'all', label: 'All channels' },
@@ -59,9 +60,7 @@ describe('Dropdown', () => {
     setup({ tv: false });
     fireEvent.click(dropdown());
     expect(screen.getByText('Selected: All channels')).toBeTruthy();
-    // jsdom does no layout: give the list's box a height so that its rows render.
-    const box = [...document.querySelectorAll('*')].find((el) => typeof (el as never as Record<string, unknown>).__reactLayoutHandler === 'function');
-    act(() => (box as never as { __reactLayoutHandler: (e: unknown) => void }).__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }));
+    layOut({ width: 400, height: 300 });
     fireEvent.click(await screen.findByRole('radio', { name: 'HD only' }));
     expect(panelOpen()).toBe(false);
     expect(screen.getByRole('button', { name: 'Filter: HD only' })).toBeTruthy();
@@ -105,8 +104,7 @@ describe('Dropdown', () => {
     act(() => control.focus.focus('filter'));
     expect(ring('filter')).toEqual(secondary);
     fireEvent.click(dropdown());
-    const box = [...document.querySelectorAll('*')].find((el) => typeof (el as never as Record<string, unknown>).__reactLayoutHandler === 'function');
-    act(() => (box as never as { __reactLayoutHandler: (e: unknown) => void }).__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }));
+    layOut({ width: 400, height: 300 });
     await screen.findByTestId('picker-option-hd');
     act(() => control.focus.focus('picker-option-hd'));
     expect(ring('picker-option-hd')).toEqual(secondary);

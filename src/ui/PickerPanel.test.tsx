@@ -3,6 +3,7 @@ import { UIProvider } from './UIProvider';
 import type { PickerRequest } from '../core/pickerRequest';
 import { installMemoryPlatform } from '../test/platform';
 import { jumpBuckets, PickerPanel } from './PickerPanel';
+import { layOut } from '../test/layOut';
 
 const opts = (...labels: string[]) => labels.map((label, i) => ({ key: `k${i}`, label }));
 const SORTS = [
@@ -32,26 +33,9 @@ async function open(request: Partial<PickerRequest> = {}, { tv = true } = {}) {
   return { control, onClose, order, request: full, view };
 }
 
-type Measured = { __reactLayoutHandler: (e: unknown) => void };
-
-/**
- * jsdom does no layout: hand every measured box the layout event the toolkit would send (the viewport first,
- * then the list it reveals), and wait for the list to render the rows above the one it starts at.
- */
+/** Lays out the viewport and the list it reveals, and waits for the rows above the one it starts at. */
 async function layOutList(rows: number) {
-  const done = new Set<unknown>();
-  for (;;) {
-    const fresh = [...document.querySelectorAll('*')].filter(
-      (el) => !done.has(el) && typeof (el as unknown as Record<string, unknown>).__reactLayoutHandler === 'function',
-    ) as unknown as Measured[];
-    if (fresh.length === 0) break;
-    act(() => {
-      for (const el of fresh) {
-        done.add(el);
-        el.__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 400 } } });
-      }
-    });
-  }
+  layOut({ width: 600, height: 400 });
   await waitFor(() => expect(screen.queryAllByTestId(/^picker-option-/)).toHaveLength(Math.min(rows, 10)));
 }
 

@@ -8,7 +8,7 @@ import { Modal } from '../platform/Modal';
 import type { AppStyles } from './buildStyles';
 import { interactionStyle } from './interactionStyle';
 import { ListViewport } from './ListViewport';
-import { fixedRowLayout, tvListScrollProps } from './listHelpers';
+import { fixedRowLayout, NO_ELEMENT, tvListScrollProps } from './listHelpers';
 import { appMemoryPolicy } from './memoryPolicy';
 
 export interface PickerPanelProps {
@@ -206,8 +206,6 @@ interface PickerRowProps {
   onFocusRow: (index: number) => void;
   onChoose: (key: string) => void;
 }
-
-const NO_ELEMENT = { current: null };
 
 const PickerRow = memo(function PickerRow({ option, index, selected, preferred, actionMenu, tv, styles, onFocusRow, onChoose }: PickerRowProps) {
   const ref = useRef<View>(null);

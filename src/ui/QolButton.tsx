@@ -1,17 +1,16 @@
 import { useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
+import { textSizer } from './styles/passes';
 import { colors, shape, tvGlassSurface } from './tokens';
 import { useVisualAccessibility, type VisualAccessibility } from './visualAccessibility';
 import { buttonState } from './buttonState';
 
-const LARGE_TEXT_FACTOR = 1.16;
 const TEXT_COLOR = '#f5f5f0';
 
 /** The small sheet of the quality-of-life blocks: follows text size and contrast, and the device kind. */
 export function buildQolStyles(visual: Pick<VisualAccessibility, 'textSize' | 'highContrast'>, isTV: boolean) {
-  const f = visual.textSize === 'large' ? LARGE_TEXT_FACTOR : 1;
-  const size = (n: number) => Math.round(n * f);
+  const size = textSizer(visual.textSize);
   return StyleSheet.create({
     button: {
       minHeight: isTV ? 52 : 48,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { Pressable, type TextInput } from 'react-native';
 import { UIProvider } from './UIProvider';
@@ -6,24 +6,19 @@ import { installMemoryPlatform } from '../test/platform';
 import { FocusedTextInput } from './FocusedTextInput';
 import { ListViewport } from './ListViewport';
 import { RecentSearches } from './RecentSearches';
+import { layOut } from '../test/layOut';
 
 const inUI = (node: ReactNode) => render(<UIProvider>{node}</UIProvider>);
 
-/** jsdom does no layout: hand the measured box the layout event the toolkit would send. */
-function layOut(container: HTMLElement, height: number) {
-  const measured = [...container.querySelectorAll('*')].find(
-    (el) => typeof (el as unknown as Record<string, unknown>).__reactLayoutHandler === 'function',
-  ) as unknown as { __reactLayoutHandler: (e: unknown) => void };
-  act(() => measured.__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 800, height } } }));
-}
+const layOutIn = (container: HTMLElement, height: number) => layOut({ width: 800, height }, container);
 
 describe('ListViewport', () => {
   it('renders nothing until laid out with a height, then its content with that height', () => {
     const content = vi.fn((height: number) => <span>rows in {height}</span>);
     const { container } = inUI(<ListViewport>{content}</ListViewport>);
-    layOut(container, 0);
+    layOutIn(container, 0);
     expect(content).not.toHaveBeenCalled();
-    layOut(container, 412);
+    layOutIn(container, 412);
     expect(screen.getByText('rows in 412')).toBeTruthy();
   });
 
@@ -46,7 +41,7 @@ describe('ListViewport', () => {
         <Pressable testID="outside" />
       </>,
     );
-    layOut(container, 300);
+    layOutIn(container, 300);
     control.focus.layout('inside-a', { x: 0, y: 0, width: 100, height: 50 });
     control.focus.layout('inside-b', { x: 120, y: 0, width: 100, height: 50 });
     control.focus.layout('outside', { x: 240, y: 0, width: 100, height: 50 });

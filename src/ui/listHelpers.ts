@@ -34,3 +34,9 @@ const TOUCH_LIST_SCROLL: TVListScrollProps = Object.freeze({});
 export function tvListScrollProps(isTV: boolean): TVListScrollProps {
   return isTV ? TV_LIST_SCROLL : TOUCH_LIST_SCROLL;
 }
+
+/** A style's size as a number: 0 when it is absent or not a finite number (a percentage, say). */
+export const styleNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A ref that never holds an element, for focus hooks that have nothing to do on this device. */
+export const NO_ELEMENT = { current: null };

@@ -4,7 +4,7 @@ import { clearMediaMetadataCache } from '../service/meta';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { DownloadLibrary, type DownloadLibraryProps } from './DownloadsScreen';
 import type { DownloadEntry } from './useDownloadList';
-import { movie, renderBrowser, serveVod } from './vodTesting';
+import { movie, renderBrowser, serveVod } from '../test/vodTesting';
 
 const DAY = Date.UTC(2026, 2, 5, 12);
 const film: DownloadEntry = { profileId: 'p1', id: 'm1', type: 'movie', name: 'Harbour Lights', uri: 'mem:///documents/quillmere-downloads/m1.mp4', bytes: 734_003_200, downloadedAt: DAY };

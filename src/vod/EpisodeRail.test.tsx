@@ -3,7 +3,7 @@ import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 import type { MediaDetailsProps } from './MediaDetails';
-import { renderDetails, type Surroundings } from './vodTesting';
+import { renderDetails, type Surroundings } from '../test/vodTesting';
 
 const show = (videos: Episode[]) => ({ id: 's', type: 'series', name: 'Show', videos, genres: [] });
 const ep = (season: number | undefined, episode: number | undefined, extra: Partial<Episode> = {}): Episode => ({

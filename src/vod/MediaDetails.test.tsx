@@ -4,7 +4,7 @@ import type { Episode } from '../service/types';
 import { installMemoryPlatform } from '../test/platform';
 import { startBackgroundDownload } from './offline/startBackgroundDownload';
 import type { CatalogTitle } from './vodTypes';
-import { ACCOUNT, renderDetails } from './vodTesting';
+import { ACCOUNT, renderDetails } from '../test/vodTesting';
 
 vi.mock('./offline/startBackgroundDownload', () => ({ startBackgroundDownload: vi.fn() }));
 

@@ -22,7 +22,9 @@ import type { EpisodePosition } from './episodes';
 import { startBackgroundDownload } from './offline/startBackgroundDownload';
 import { TextButton } from './TextButton';
 import type { MetadataState } from './useVodDetails';
-import { failureMessage, type CatalogTitle, type PlayOption, type VodType } from './vodTypes';
+import type { CatalogTitle, PlayOption, VodType } from './vodTypes';
+import { useMounted } from '../ui/useMounted';
+import { rejectionMessage } from '../core/helpers';
 
 // The zone's top edge stays this far below the top of the visible page.
 const ZONE_MARGIN = 28;
@@ -97,13 +99,7 @@ export function MediaDetails(props: MediaDetailsProps) {
   const retryRef = useRef<View>(null);
   const metadataRetryRef = useRef<View>(null);
   const checkAgainRef = useRef<View>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => setRevealed(false), [meta.id]);
   // Until its details arrive the page shows the catalog's record, which may lack the lists a details record has.
@@ -262,7 +258,7 @@ export function MediaDetails(props: MediaDetailsProps) {
       await startBackgroundDownload(experience.account, experience.profileId, suggested.id, type, playName, preferences.wifiOnly);
       if (mounted.current) setNotice('Queued. Open Downloads to check progress or play offline.');
     } catch (failure) {
-      if (mounted.current) setNotice(failureMessage(failure, 'Download could not be started.'));
+      if (mounted.current) setNotice(rejectionMessage(failure, 'Download could not be started.'));
     } finally {
       if (mounted.current) setQueuing(false);
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import type { VodPlayerProps } from '../vodplayer/VodPlayer';
-import { renderBrowser, serveVod } from './vodTesting';
+import { renderBrowser, serveVod } from '../test/vodTesting';
 
 const players: VodPlayerProps[] = [];
 vi.mock('../vodplayer/VodPlayer', () => ({

@@ -3,7 +3,7 @@ import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import { emptyGridMessage } from './VodPosterGrid';
 import { filtersToggleText } from './VodToolbar';
-import { movie, pageQuery, renderBrowser, serveVod } from './vodTesting';
+import { movie, pageQuery, renderBrowser, serveVod } from '../test/vodTesting';
 
 vi.mock('../core/setHorizontalFocusEdges', () => ({ setHorizontalFocusEdges: vi.fn() }));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
-import { deferred, movie, pageQuery, renderBrowser, serveVod } from './vodTesting';
+import { deferred, movie, pageQuery, renderBrowser, serveVod } from '../test/vodTesting';
 
 const MOVIES = { id: 'emby-movies', type: 'movie', name: 'All movies' };
 const RECENT = { id: 'emby-recent-movies', type: 'movie', name: 'Recently added' };

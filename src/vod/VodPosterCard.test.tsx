@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { ProgressEntry } from '../service/appState';
 import { installMemoryPlatform } from '../test/platform';
 import { VodPosterCard, type VodPosterCardProps } from './VodPosterCard';
-import { surround, type Surroundings } from './vodTesting';
+import { surround, type Surroundings } from '../test/vodTesting';
 
 const ITEM = { id: 'tt0100', type: 'movie', name: 'Heat', releaseInfo: '1995', poster: 'https://posters.example/heat.jpg' };
 const entry = (extra: Partial<ProgressEntry>): ProgressEntry => ({ id: ITEM.id, position: 0, duration: 1200, updatedAt: 1, ...extra });

@@ -1,7 +1,7 @@
 // What the browser shows of the titles it has loaded: the genre, watch-status and sort choices applied on the
 // device, the year choices, and the recent-search list. Genre, watch status and sort never cost a request;
 // only the year and the search go to the service, with the catalog requests.
-import { progressForTitle } from '../core/helpers';
+import { progressForTitle, releaseYear } from '../core/helpers';
 import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { newestShowsFirst } from './episodes';
 import type { ProgressIndex } from './progress';
@@ -29,13 +29,6 @@ export interface Choice {
   label: string;
 }
 
-const YEAR_WORD = /\b(?:19|20)\d{2}\b/;
-
-/** The first whole-word year 19xx or 20xx in a release text, or "". */
-export function releaseYearText(releaseInfo: unknown): string {
-  if (typeof releaseInfo !== 'string') return '';
-  return YEAR_WORD.exec(releaseInfo)?.[0] ?? '';
-}
 
 /** One count each for a year, a genre, a watch status other than "all" and a sort other than "default". */
 export function activeFilterCount(filters: ViewFilters): number {
@@ -80,7 +73,7 @@ function byName(direction: 1 | -1) {
   };
 }
 
-const byReleaseYear = (a: ViewTitle, b: ViewTitle) => Number(releaseYearText(a.releaseInfo) || 0) - Number(releaseYearText(b.releaseInfo) || 0);
+const byReleaseYear = (a: ViewTitle, b: ViewTitle) => Number(releaseYear(a.releaseInfo) || 0) - Number(releaseYear(b.releaseInfo) || 0);
 
 const SORTS: Record<Exclude<VodSortKey, 'default'>, (a: ViewTitle, b: ViewTitle) => number> = {
   az: byName(1),

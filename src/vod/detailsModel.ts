@@ -1,6 +1,6 @@
 // What a details page shows, worked out from the title, the profile's progress and the page's view state:
 // the episode list, seasons, the entry Play starts and the labels of the main actions.
-import { formatElapsed } from '../core/helpers';
+import { formatElapsed, RESUME_AFTER_SECONDS } from '../core/helpers';
 import { episodePresentation } from '../live/titleKeys';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
@@ -9,7 +9,6 @@ import type { CatalogTitle } from './vodTypes';
 
 /** More ids than one season mark sends. */
 export const MAX_SEASON_IDS = 500;
-const RESUME_AFTER_SECONDS = 30;
 
 export interface DetailsInput {
   meta: CatalogTitle;

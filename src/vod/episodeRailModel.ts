@@ -4,8 +4,8 @@ import { episodeMetadata, watchPercent } from '../core/helpers';
 import type { ProgressEntry } from '../service/appState';
 import type { Episode } from '../service/types';
 import type { AppStyles } from '../ui/buildStyles';
+import { styleNumber } from '../ui/listHelpers';
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const known = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 type RailStyles = Pick<
@@ -33,28 +33,28 @@ export interface RailGeometry {
 
 export function railGeometry(s: RailStyles): RailGeometry {
   const cardHeight = Math.ceil(
-    2 * num(s.episodeCard.padding) +
-      num(s.episodeThumb.height) +
-      num(s.episodeThumb.marginBottom) +
-      num(s.episodeNumber.fontSize) * 1.4 +
-      num(s.episodeTitle.marginTop) +
-      num(s.episodeTitle.fontSize) * 2.8 +
-      num(s.episodeMeta.marginTop) +
-      num(s.episodeMeta.fontSize) * 1.4 +
-      num(s.episodeOverview.marginTop) +
-      num(s.episodeOverview.lineHeight) * 2 +
-      num(s.episodeWatched.marginTop) +
-      num(s.episodeWatched.fontSize) * 1.4 +
-      num(s.episodeDownload.marginTop) +
-      num(s.episodeDownload.fontSize) * 1.4 +
+    2 * styleNumber(s.episodeCard.padding) +
+      styleNumber(s.episodeThumb.height) +
+      styleNumber(s.episodeThumb.marginBottom) +
+      styleNumber(s.episodeNumber.fontSize) * 1.4 +
+      styleNumber(s.episodeTitle.marginTop) +
+      styleNumber(s.episodeTitle.fontSize) * 2.8 +
+      styleNumber(s.episodeMeta.marginTop) +
+      styleNumber(s.episodeMeta.fontSize) * 1.4 +
+      styleNumber(s.episodeOverview.marginTop) +
+      styleNumber(s.episodeOverview.lineHeight) * 2 +
+      styleNumber(s.episodeWatched.marginTop) +
+      styleNumber(s.episodeWatched.fontSize) * 1.4 +
+      styleNumber(s.episodeDownload.marginTop) +
+      styleNumber(s.episodeDownload.fontSize) * 1.4 +
       8,
   );
-  const watchHeight = Math.max(num(s.episodeWatchButton.minHeight), Math.ceil(num(s.episodeWatchText.fontSize) * 1.5 + 16));
+  const watchHeight = Math.max(styleNumber(s.episodeWatchButton.minHeight), Math.ceil(styleNumber(s.episodeWatchText.fontSize) * 1.5 + 16));
   return {
     cardHeight,
     watchHeight,
-    stride: num(s.episodeItem.width) + num(s.episodeRail.gap),
-    railHeight: cardHeight + num(s.episodeItem.gap) + watchHeight + num(s.episodeRail.paddingTop) + num(s.episodeRail.paddingBottom),
+    stride: styleNumber(s.episodeItem.width) + styleNumber(s.episodeRail.gap),
+    railHeight: cardHeight + styleNumber(s.episodeItem.gap) + watchHeight + styleNumber(s.episodeRail.paddingTop) + styleNumber(s.episodeRail.paddingBottom),
   };
 }
 

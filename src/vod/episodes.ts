@@ -1,6 +1,7 @@
 // Episode order, the next episode, the ids a watched mark covers, and where the user was on a details page.
 import { platform } from '../platform';
 import type { Episode } from '../service/types';
+import { releaseYear } from '../core/helpers';
 
 /** The fields of an episode read here. */
 export type EpisodeOrderFields = Pick<Episode, 'id' | 'season' | 'episode' | 'released'>;
@@ -67,13 +68,11 @@ export function newestEpisodesFirst(a: EpisodeOrderFields, b: EpisodeOrderFields
   return compareIds(a, b);
 }
 
-const YEAR_WORD = /\b(?:19|20)\d{2}\b/;
-
 function showReleaseKey(title: { released?: unknown; releaseInfo?: unknown }): number {
   const released = releaseTime(title.released);
   if (released) return released;
-  const year = typeof title.releaseInfo === 'string' ? YEAR_WORD.exec(title.releaseInfo) : null;
-  return year ? releaseTime(year[0]) : 0;
+  const year = releaseYear(title.releaseInfo);
+  return year ? releaseTime(year) : 0;
 }
 
 /** Newest release first; titles without any date last, by name with numbers compared as numbers. */

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { useGrid } from '../ui/useGrid';
 import type { AppStyles } from '../ui/buildStyles';
-import { fixedRowLayout, type RowLayout } from '../ui/listHelpers';
+import { fixedRowLayout, type RowLayout, styleNumber } from '../ui/listHelpers';
 
 /** The card width the grid fits on touch devices. */
 export const TOUCH_POSTER_WIDTH = 102;
@@ -18,12 +18,10 @@ export interface PosterGridGeometry {
   rowLayout: (row: number) => RowLayout;
 }
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 type SizedStyles = Pick<AppStyles, 'posterCard' | 'posterTitle' | 'watchedBadge' | 'savedBadge' | 'grid' | 'gridRow'>;
 
 export function posterGridGeometry(styles: SizedStyles, columns: number, cellWidth: number): PosterGridGeometry {
-  const frame = 2 * (num(styles.posterCard.padding) + num(styles.posterCard.borderWidth));
+  const frame = 2 * (styleNumber(styles.posterCard.padding) + styleNumber(styles.posterCard.borderWidth));
   // 2:3 posters.
   const posterHeight = Math.round(Math.max(1, cellWidth - frame) * 1.5);
   const title = styles.posterTitle;
@@ -32,17 +30,17 @@ export function posterGridGeometry(styles: SizedStyles, columns: number, cellWid
   const cardHeight = Math.ceil(
     posterHeight +
       frame +
-      Math.max(num(title.minHeight), num(title.fontSize) * 2.6) +
-      num(title.marginTop) +
-      num(watched.fontSize) * 1.4 +
-      2 * num(watched.paddingVertical) +
-      num(watched.marginTop) +
-      num(saved.fontSize) * 1.4 +
-      num(saved.marginTop) +
+      Math.max(styleNumber(title.minHeight), styleNumber(title.fontSize) * 2.6) +
+      styleNumber(title.marginTop) +
+      styleNumber(watched.fontSize) * 1.4 +
+      2 * styleNumber(watched.paddingVertical) +
+      styleNumber(watched.marginTop) +
+      styleNumber(saved.fontSize) * 1.4 +
+      styleNumber(saved.marginTop) +
       4,
   );
-  const gap = num(styles.grid.gap);
-  const paddingTop = num(styles.grid.paddingTop);
+  const gap = styleNumber(styles.grid.gap);
+  const paddingTop = styleNumber(styles.grid.paddingTop);
   return {
     columns,
     cellWidth,
@@ -55,6 +53,6 @@ export function posterGridGeometry(styles: SizedStyles, columns: number, cellWid
 
 /** The grid of the current window: columns fitted to the width inside the insets and the gutter. */
 export function usePosterGrid(styles: SizedStyles): PosterGridGeometry {
-  const { columns, width: cell } = useGrid({ tv: num(styles.posterCard.width), touch: TOUCH_POSTER_WIDTH, gap: num(styles.gridRow.gap) });
+  const { columns, width: cell } = useGrid({ tv: styleNumber(styles.posterCard.width), touch: TOUCH_POSTER_WIDTH, gap: styleNumber(styles.gridRow.gap) });
   return useMemo(() => posterGridGeometry(styles, columns, cell), [styles, columns, cell]);
 }

@@ -4,10 +4,11 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Keyboard, type TextInput, type View } from 'react-native';
 import { platform } from '../platform';
 import { searchesKey } from '../core/storage';
-import { isVoiceCancellation, listenForVoice, VOICE_UNAVAILABLE_MESSAGE, voiceSearchAvailable } from '../core/helpers';
+import { isVoiceCancellation, listenForVoice, rejectionMessage, VOICE_UNAVAILABLE_MESSAGE, voiceSearchAvailable } from '../core/helpers';
 import type { VodSortKey, WatchStatusKey } from '../core/helpers';
 import { NO_FILTERS, nextRecentSearches, readRecentSearches, type Choice, type ViewFilters } from './catalogView';
-import { failureMessage, type ActionError, type VodType } from './vodTypes';
+import type { ActionError, VodType } from './vodTypes';
+import { useMounted } from '../ui/useMounted';
 
 const REFOCUS_MS = 90;
 const FIELD_FOCUS_MS = 100;
@@ -84,12 +85,10 @@ export function useCatalogFilters(options: CatalogFiltersOptions): CatalogFilter
   const searchFieldRef = useRef<TextInput | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fieldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (refocusTimer.current) clearTimeout(refocusTimer.current);
       if (fieldTimer.current) clearTimeout(fieldTimer.current);
     };
@@ -188,7 +187,7 @@ export function useCatalogFilters(options: CatalogFiltersOptions): CatalogFilter
       })
       .catch((error: unknown) => {
         if (!mounted.current || isVoiceCancellation(error)) return;
-        latest.current.setActionError({ message: failureMessage(error, 'Voice search could not start.'), retry: { kind: 'voice' } });
+        latest.current.setActionError({ message: rejectionMessage(error, 'Voice search could not start.'), retry: { kind: 'voice' } });
       })
       .finally(() => {
         listeningRef.current = false;

@@ -11,7 +11,8 @@ import { getManifest } from '../service/manifest';
 import type { AccountContext } from '../service/types';
 import { browserCatalogs, initialCatalog, type BrowserCatalog } from './catalogList';
 import { acceptCatalogPage, catalogRequest, isSavedCatalog } from './catalogs';
-import { failureMessage, type CatalogTitle, type VodType } from './vodTypes';
+import type { CatalogTitle, VodType } from './vodTypes';
+import { rejectionMessage } from '../core/helpers';
 
 export const MORE_TITLES_FAILED = 'More titles could not load. Please retry.';
 
@@ -124,7 +125,7 @@ export function useCatalogPages(options: CatalogPagesOptions): CatalogPages {
       })
       .catch((error: unknown) => {
         if (superseded) return;
-        setPageError(failureMessage(error, 'Quillmere could not be reached.'));
+        setPageError(rejectionMessage(error, 'Quillmere could not be reached.'));
         setPageLoading(false);
       })
       .finally(() => {
@@ -179,7 +180,7 @@ export function useCatalogPages(options: CatalogPagesOptions): CatalogPages {
               return;
             }
             if (generation.current !== load) return;
-            setPageError(failureMessage(error, 'Quillmere could not be reached.'));
+            setPageError(rejectionMessage(error, 'Quillmere could not be reached.'));
           },
         )
         .finally(finish);
@@ -213,7 +214,7 @@ export function useCatalogPages(options: CatalogPagesOptions): CatalogPages {
         },
         (error: unknown) => {
           if (abort.signal.aborted || generation.current !== load) return;
-          setPageError(failureMessage(error, MORE_TITLES_FAILED));
+          setPageError(rejectionMessage(error, MORE_TITLES_FAILED));
         },
       )
       .finally(() => {

@@ -3,7 +3,7 @@ import type { KidsPolicy } from '../service/appState';
 import { clearMediaMetadataCache } from '../service/meta';
 import { memoryControl } from '../test/platform';
 import { usePermittedMedia, type PermittedItem } from './usePermittedMedia';
-import { ACCOUNT } from './vodTesting';
+import { ACCOUNT } from '../test/vodTesting';
 
 const kids = (extra: Partial<KidsPolicy> = {}): KidsPolicy => ({ enabled: true, maxAge: 12, allowUnrated: false, allowLive: false, ...extra });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ProgressEntry } from '../service/appState';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import type { VodPlayerProps } from '../vodplayer/VodPlayer';
-import { deferred, movie, renderBrowser, serveVod, type ServedService } from './vodTesting';
+import { deferred, movie, renderBrowser, serveVod, type ServedService } from '../test/vodTesting';
 
 const players: VodPlayerProps[] = [];
 vi.mock('../vodplayer/VodPlayer', () => ({

@@ -9,11 +9,11 @@ import { getAppState, syncAppState, type AppSyncBody, type LibraryItem, type Pro
 import { getMediaMeta } from '../service/meta';
 import { getPlayableStreams, NO_PLAYABLE_STREAM } from '../service/streams';
 import type { AccountContext } from '../service/types';
-import { releaseYearText } from './catalogView';
 import { seriesEpisodeIds } from './episodes';
 import { mergeMediaDetails } from '../home/profileMetadata';
 import type { ProgressIndex } from './progress';
-import { failureMessage, type ActionError, type CatalogTitle, type PlayOption, type PlayRequest, type RetryRecord, type VodType } from './vodTypes';
+import type { ActionError, CatalogTitle, PlayOption, PlayRequest, RetryRecord, VodType } from './vodTypes';
+import { rejectionMessage, releaseYear, RESUME_AFTER_SECONDS } from '../core/helpers';
 
 export const ACTION_FAILED = 'This action could not be completed.';
 export const EPISODES_UNAVAILABLE = 'The episode list is unavailable. No watch status was changed. Please retry.';
@@ -21,7 +21,6 @@ export const RESUME_FAILED = 'Could not resume this title. Please try Play again
 export const SERIES_TOO_LARGE = 'This series is too large for one update. Mark individual seasons instead.';
 /** The most episode ids one whole-series mark sends. */
 export const MAX_SERIES_IDS = 1999;
-const RESUME_AFTER_SECONDS = 30;
 
 export interface TitleActionsOptions {
   account: AccountContext;
@@ -93,7 +92,7 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
     try {
       await work();
     } catch (error) {
-      setActionError({ message: failureMessage(error, ACTION_FAILED), retry });
+      setActionError({ message: rejectionMessage(error, ACTION_FAILED), retry });
     } finally {
       busy.current = false;
       setBusyKey('');
@@ -133,7 +132,7 @@ export function useTitleActions(options: TitleActionsOptions): TitleActions {
                     type,
                     title: title.name,
                     poster: title.poster ?? '',
-                    year: releaseYearText(title.releaseInfo),
+                    year: releaseYear(title.releaseInfo),
                     addedAt: platform().clock.now(),
                   },
                 },

@@ -34,8 +34,3 @@ export interface ActionError {
   retry?: RetryRecord;
 }
 
-/** The message of a failure, or the caller's sentence when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message || fallback;
-}

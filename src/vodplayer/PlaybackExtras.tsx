@@ -9,6 +9,7 @@ import { colors, shape, tvGlassSurface } from '../ui/tokens';
 import { useVisualAccessibility } from '../ui/visualAccessibility';
 import { MAX_CAPTION_DELAY } from '../live/subtitleTiming';
 import type { ChapterMark } from '../service/sourceExtras';
+import { failureMessage } from '../core/helpers';
 
 export const CHANGE_FAILED = 'The change could not be applied. Please try again.';
 export const TIMING_MATCHED = 'Timing matched to the embedded subtitle track.';
@@ -51,7 +52,6 @@ export function chapterTitle(chapter: ChapterMark): string {
 }
 
 const onOff = (flag: boolean) => (flag ? 'On' : 'Off');
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '');
 
 /** The "Versions & chapters" panel of the on-demand player. */
 export function PlaybackExtras(props: PlaybackExtrasProps) {
@@ -75,7 +75,7 @@ export function PlaybackExtras(props: PlaybackExtrasProps) {
     try {
       await work();
     } catch (error) {
-      if (mounted.current) setMessage(messageOf(error) || CHANGE_FAILED);
+      if (mounted.current) setMessage(failureMessage(error, CHANGE_FAILED));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -15,7 +15,7 @@ import {
   thePlayer,
   video,
   type PlayerSurroundings,
-} from './player/vodPlayerTesting';
+} from '../test/vodPlayerTesting';
 
 const BACK_LABEL = 'Back from The Long Night';
 const header = () => screen.queryByLabelText(BACK_LABEL);

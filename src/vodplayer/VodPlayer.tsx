@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDefaultFit, useFeatures, type VideoFit } from '../core/contexts';
-import { openExternalPlayer, usePlaybackMemory } from '../core/helpers';
+import { failureMessage, openExternalPlayer, RESUME_AFTER_SECONDS, usePlaybackMemory } from '../core/helpers';
 import { useUI, useVisualPreferences } from '../ui/UIProvider';
 import { useBackAction } from '../core/useBackAction';
 import { RemotePanel } from '../home/RemotePanel';
@@ -26,7 +26,7 @@ import { PlaybackExtras } from './PlaybackExtras';
 import { captionPreference, sideCaptionLook } from './player/captionRules';
 import type { PlayerActionKind } from './player/createVodSession';
 import { lowerVariant, sleepEndAt, vodBackStep } from './player/playerRules';
-import { initialResumePosition, RESUME_AFTER_SECONDS, type ProgressRecord, type ProgressReport } from './player/progressRecords';
+import { initialResumePosition, type ProgressRecord, type ProgressReport } from './player/progressRecords';
 import { audioChoices, subtitleChoices } from './player/trackChoices';
 import { useCaptionReplay } from './player/useCaptionReplay';
 import { useOverlay } from './player/useOverlay';
@@ -72,8 +72,6 @@ const PIP_VIEW_MISSING = 'The video view is not ready for picture in picture.';
 const PIP_FAILED = 'Picture in picture could not be started.';
 const REPLAY_FAILED = 'Caption replay could not start.';
 const WEB_ADDRESS = /^https?:\/\//i;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** The full-screen player of one on-demand title. */
 export function VodPlayer(props: VodPlayerProps) {
@@ -282,7 +280,7 @@ export function VodPlayer(props: VodPlayerProps) {
   const shortcutReplay = () => {
     setReplayError('');
     replay.replay().catch((error: unknown) => {
-      if (!closing.current) setReplayError(messageOf(error) || REPLAY_FAILED);
+      if (!closing.current) setReplayError(failureMessage(error, REPLAY_FAILED));
     });
   };
   const shortcuts = {
@@ -302,7 +300,7 @@ export function VodPlayer(props: VodPlayerProps) {
     try {
       await openExternalPlayer(externalAddress);
     } catch (error) {
-      setMessage(messageOf(error) || NO_EXTERNAL_PLAYER);
+      setMessage(failureMessage(error, NO_EXTERNAL_PLAYER));
       player.play();
       throw error;
     }

@@ -1,7 +1,5 @@
 // Look-ups over a source's skip segments and chapters.
-import type { ChapterMark, SkipSegmentMark } from '../service/sourceExtras';
-
-const KINDS: ReadonlySet<unknown> = new Set(['intro', 'recap', 'credits']);
+import { SEGMENT_KINDS, type ChapterMark, type SkipSegmentMark } from '../service/sourceExtras';
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
@@ -17,7 +15,7 @@ export function activeSegment(
   if (!finite(duration)) return undefined;
   return segments.find(
     (s) =>
-      KINDS.has(s.kind) &&
+      SEGMENT_KINDS.has(s.kind) &&
       finite(s.start) &&
       finite(s.end) &&
       s.start >= 0 &&

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { MEM_CACHE } from '../../platform/memory';
 import { installMemoryPlatform, memoryControl } from '../../test/platform';
 import { cacheFile, channelScope, fnv1a32, writeChannelCache } from '../../core/storage';
-import { channels, ids } from './channelTesting';
+import { channels, ids } from '../../test/channelTesting';
 import { CHANNEL_CACHE_LIFE_MS, readChannelCache } from './readChannelCache';
 
 const ADA = { origin: 'https://tv.example.com', token: 'tok', profileId: 'p-ada' };

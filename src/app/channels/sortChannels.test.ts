@@ -1,4 +1,4 @@
-import { channels, ids } from './channelTesting';
+import { channels, ids } from '../../test/channelTesting';
 import { sortChannels, type ChannelArrangement } from './sortChannels';
 
 const NONE: ChannelArrangement = { hiddenIds: [], customGroupId: '', customGroups: [], channelOrder: [], recentIds: [] };

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
 import type { AccountContext } from '../../service/types';
 import { writeChannelCache } from '../../core/storage';
-import { channel, channels, ids, serveChannels, serveManifest, type CatalogAnswer } from './channelTesting';
+import { channel, channels, ids, serveChannels, serveManifest, type CatalogAnswer } from '../../test/channelTesting';
 import { readChannelCache } from './readChannelCache';
 import { EMPTY_PLAYLIST, PLAYLIST_UPDATING } from './refreshPlaylist';
 import type { ChannelArrangement } from './sortChannels';

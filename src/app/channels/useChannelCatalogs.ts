@@ -9,6 +9,7 @@ import { liveGenreNames } from './liveGenreNames';
 import { readChannelCache } from './readChannelCache';
 import { ALL_CHANNELS, ON_NOW, loadRefreshedPlaylist } from './refreshPlaylist';
 import { sortChannels, withoutHidden, type ChannelArrangement } from './sortChannels';
+import { failureMessage } from '../../core/helpers';
 
 export const CHANNELS_FAILED = 'Channels could not be loaded. Please try again.';
 
@@ -45,7 +46,6 @@ interface Prefetched {
   items: Channel[];
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || CHANNELS_FAILED;
 const ignore = () => {};
 
 /**
@@ -128,7 +128,7 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
           if (list.length > 0) void writeChannelCache(account, fetched, list);
         },
         (reason: unknown) => {
-          if (live) setError(messageOf(reason));
+          if (live) setError(failureMessage(reason, CHANNELS_FAILED));
         },
       )
       .finally(() => {

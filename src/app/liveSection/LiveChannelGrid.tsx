@@ -4,7 +4,7 @@ import { ChannelCard } from '../../guide/ChannelCard';
 import { restoredRow } from '../../guide/restoredGuideOffset';
 import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
-import { fixedRowLayout, rowsHolding, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, rowsHolding, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { useUI } from '../../ui/UIProvider';
 
@@ -23,7 +23,6 @@ export interface LiveChannelGridProps {
   onToggleFavorite?: (channel: Channel) => void;
 }
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const keyOf = (channel: Channel) => channel.id;
 const dismissKeyboard = () => Keyboard.dismiss();
 
@@ -40,9 +39,9 @@ export function LiveChannelGrid(props: LiveChannelGridProps) {
   // Only the first drawing opens at the preferred row; later changes of the list start from the top.
   const [initialRow] = useState(() => (preferredChannelId ? restoredRow(channels, preferredChannelId, columns) : 0));
 
-  const cardHeight = num(styles.card.height);
-  const rowGap = num(styles.grid.gap);
-  const topPadding = num(styles.grid.paddingTop);
+  const cardHeight = styleNumber(styles.card.height);
+  const rowGap = styleNumber(styles.grid.gap);
+  const topPadding = styleNumber(styles.grid.paddingTop);
   const getItemLayout = useCallback(
     (_: unknown, row: number) => fixedRowLayout(row, cardHeight, rowGap, topPadding),
     [cardHeight, rowGap, topPadding],

@@ -1,6 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { UIProvider } from '../../ui/UIProvider';
-import { NO_UPDATE, UpdateBanner, updateStatusText, type UpdateView } from './UpdateBanner';
+import { UpdateBanner, updateStatusText, type UpdateView } from './UpdateBanner';
+
+/** A check that offers nothing. */
+const NO_UPDATE: UpdateView = Object.freeze({
+  release: null,
+  state: 'idle',
+  progress: 0,
+  error: '',
+  busy: false,
+  install: () => Promise.resolve(),
+  skip: () => {},
+});
 
 const RELEASE = { versionCode: 139, version: '1.0.39', size: 50 * 1048576, sha256: 'a'.repeat(64), url: 'https://tv.example.com/quillmere-1.0.39.apk' };
 const show = (update: Partial<UpdateView>) =>

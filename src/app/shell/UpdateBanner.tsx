@@ -8,17 +8,6 @@ import type { UpdateCheck, UpdateState } from '../../core/update/useUpdateCheck'
 /** What the banner reads of the self-update check. */
 export type UpdateView = Pick<UpdateCheck, 'release' | 'state' | 'progress' | 'error' | 'busy' | 'install' | 'skip'>;
 
-/** A check that offers nothing. */
-export const NO_UPDATE: UpdateView = Object.freeze({
-  release: null,
-  state: 'idle',
-  progress: 0,
-  error: '',
-  busy: false,
-  install: () => Promise.resolve(),
-  skip: () => {},
-});
-
 const MIB = 1048576;
 
 /** The status line under the banner's title. */

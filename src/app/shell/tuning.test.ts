@@ -1,4 +1,4 @@
-import { channels } from '../channels/channelTesting';
+import { channels } from '../../test/channelTesting';
 import { autoplayTarget, favoritesAfter, readStoredRecent, recentAfterTune, type AutoplayInputs } from './tuning';
 
 describe('recent channels', () => {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import type { AccountContext, Channel } from '../../service/types';
 import { memoryControl } from '../../test/platform';
-import { channel } from '../channels/channelTesting';
+import { channel } from '../../test/channelTesting';
 import { recentChannelsKey } from '../../core/storage';
 import { FAVORITE_SAVED_MS } from './tuning';
 import { useLastChannelAutoplay, useTuning } from './useTuning';

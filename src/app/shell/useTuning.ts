@@ -19,6 +19,7 @@ import {
   type PlayingChannel,
   type TuneError,
 } from './tuning';
+import { failureMessage } from '../../core/helpers';
 
 /** What tuning reads and changes of the shell; read afresh at every use. */
 export interface TuningHost {
@@ -53,7 +54,6 @@ export interface Tuning {
   clearFavoriteNotice(): void;
 }
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 const ignore = () => {};
 
 /** The shell's tuning: the player state, the recent channels and the favourites with their notices. */
@@ -116,7 +116,7 @@ export function useTuning(host: TuningHost): Tuning {
       try {
         await tuneChannel(channel);
       } catch (reason) {
-        setTuneError({ channel, message: messageOf(reason, TUNE_FAILED) });
+        setTuneError({ channel, message: failureMessage(reason, TUNE_FAILED) });
       } finally {
         tuneInFlight.current = '';
         setTuningChannel(null);
@@ -161,7 +161,7 @@ export function useTuning(host: TuningHost): Tuning {
       } catch (reason) {
         if (hostRef.current.activeProfileId() !== profileId) return;
         hostRef.current.setFavoriteIds(before);
-        setFavoriteNotice({ channel, favorite: adding, state: 'error', message: messageOf(reason, FAVORITES_FAILED) });
+        setFavoriteNotice({ channel, favorite: adding, state: 'error', message: failureMessage(reason, FAVORITES_FAILED) });
       } finally {
         favoriteInFlight.current = false;
       }

@@ -18,6 +18,17 @@ export interface ProgressIndex {
 
 const PROGRESS_THRESHOLD_SECONDS = 15;
 
+/** Stored places at or below this many seconds are not worth resuming. */
+export const RESUME_AFTER_SECONDS = 30;
+
+const YEAR_WORD = /\b(?:19|20)\d{2}\b/;
+
+/** The first whole-word year 19xx or 20xx in a release text, or "". */
+export function releaseYear(releaseInfo: unknown): string {
+  if (typeof releaseInfo !== 'string') return '';
+  return YEAR_WORD.exec(releaseInfo)?.[0] ?? '';
+}
+
 /** The local clock time of an instant; "—" for no time. */
 export function formatProgramTime(epochMs: number | null | undefined): string {
   if (!epochMs || !Number.isFinite(epochMs)) return '—';

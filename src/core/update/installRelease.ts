@@ -1,7 +1,8 @@
 // Downloads a release's package, proves it is the announced file and hands it to the system installer.
 import { platform } from '../../platform';
 import type { ReleaseInfo } from '../../service/accountServices';
-import { crashReporter } from '../helpers';
+import { crashReporter, isLoopbackHost } from '../helpers';
+import { parsedAddress } from '../../service/shape';
 
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 /** Room left on the device beyond the package itself, for the installer's own unpacking. */
@@ -26,26 +27,16 @@ export function packageFileName(version: string): string {
   return `quillmere-${version}.apk`;
 }
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-function parsed(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Packages come only over https; plain http is accepted only when both the service and the package live on
  * this machine's loopback interface (a local test service), where no network sits in between.
  */
 export function isPackageAddress(address: string, origin: string): boolean {
-  const url = parsed(address);
+  const url = parsedAddress(address);
   if (!url || url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return true;
-  const service = parsed(origin);
-  return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname) && !!service && LOOPBACK_HOST.test(service.hostname);
+  const service = parsedAddress(origin);
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname) && !!service && isLoopbackHost(service.hostname);
 }
 
 export interface InstallSteps {

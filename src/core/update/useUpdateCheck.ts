@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { getLatestRelease, type ReleaseInfo } from '../../service/accountServices';
-import { appBuildCode } from '../helpers';
+import { appBuildCode, failureMessage } from '../helpers';
 import { SKIPPED_UPDATE_KEY } from '../storage';
 import { INSTALL_FAILED, installRelease } from './installRelease';
 
@@ -79,7 +79,7 @@ export function useUpdateCheck(origin: string): UpdateCheck {
       setState('idle');
     } catch (reason) {
       setState('failed');
-      setError(reason instanceof Error && reason.message ? reason.message : INSTALL_FAILED);
+      setError(failureMessage(reason, INSTALL_FAILED));
     } finally {
       running.current = false;
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { advance, at, layOut, renderGuide, settle } from './guideTesting';
+import { advance, at, layOut, renderGuide, settle } from '../../test/guideTesting';
 
 type Guide = Awaited<ReturnType<typeof renderGuide>>;
 

@@ -1,9 +1,10 @@
 // The guide's search text, its first-result flag, the recent searches and voice search.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { listenForVoice, voiceSearchAvailable } from '../../core/helpers';
+import { failureMessage, listenForVoice, voiceSearchAvailable } from '../../core/helpers';
 import { platform, type FocusRef } from '../../platform';
 import { useRecentGuideSearches } from './useRecentGuideSearches';
+import { useMounted } from '../../ui/useMounted';
 
 export const SEARCH_FIELD_FOCUS_DELAY_MS = 100;
 export const VOICE_FALLBACK = 'Voice search could not start.';
@@ -49,7 +50,7 @@ export function useGuideSearch(
   const [listening, setListeningState] = useState(false);
   const text = useRef(initialText);
   const listeningRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const recent = useRecentGuideSearches(token);
   const { remember } = recent;
@@ -57,9 +58,7 @@ export function useGuideSearch(
   latest.current = { onSubmitted, setNotice };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (clearTimer.current) clearTimeout(clearTimer.current);
     };
   }, []);
@@ -109,7 +108,7 @@ export function useGuideSearch(
         },
         (error: unknown) => {
           if (!mounted.current || isCancellation(error)) return;
-          const message = error instanceof Error && error.message ? error.message : VOICE_FALLBACK;
+          const message = failureMessage(error, VOICE_FALLBACK);
           latest.current.setNotice({ message, retry: 'voice' });
         },
       )

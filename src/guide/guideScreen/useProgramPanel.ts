@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { platform, type FocusRef } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import type { RunProgramAction } from '../ReminderButton';
+import { useMounted } from '../../ui/useMounted';
+import { failureMessage } from '../../core/helpers';
 
 export const FOCUS_RETURN_DELAY_MS = 120;
 
@@ -46,15 +48,13 @@ export function useProgramPanel(onOpen: () => void, focusReturn: RefObject<Focus
   const panelRef = useRef<OpenPanel | null>(null);
   const running = useRef('');
   const failedRef = useRef<FailedAction | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onOpenRef = useRef(onOpen);
   onOpenRef.current = onOpen;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
@@ -115,7 +115,7 @@ export function useProgramPanel(onOpen: () => void, focusReturn: RefObject<Focus
       const shown = panelRef.current;
       // A failure for a panel the user closed or replaced is not shown anywhere.
       if (!mounted.current || !shown || programmeKey(shown.channel, shown.programme) !== noted) return;
-      setPanelError(error instanceof Error && error.message ? error.message : fallback);
+      setPanelError(failureMessage(error, fallback));
       setFailed({ key, channel, programme, action, fallback });
     });
   }, []);

@@ -11,12 +11,13 @@ import { EmptyAction } from '../../ui/EmptyAction';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { ListViewport } from '../../ui/ListViewport';
-import { fixedRowLayout, rowsHolding, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, NO_ELEMENT, rowsHolding, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
 import { useFocusLater } from '../useFocusLater';
 import { channelCategory, multiviewCategories, multiviewLimit } from './multiviewRules';
+import { useMounted } from '../../ui/useMounted';
 
 export interface MultiviewPickerProps {
   /** The current group. */
@@ -32,7 +33,6 @@ export interface MultiviewPickerProps {
 const FIRST_ENTRIES = 20;
 const REFOCUS_SEARCH_MS = 100;
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const keyOf = (channel: Channel) => channel.id;
 
 /** The rows: a search over every channel, else the chosen category's channels ("" for all). */
@@ -53,17 +53,10 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   const [category, setCategory] = useState('');
   const [togglingId, setTogglingId] = useState('');
   const toggling = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const search = useRef<TextInput>(null);
   const watchRef = useRef<View>(null);
   const cancelRef = useRef<View>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const categories = useMemo(() => multiviewCategories(channels), [channels]);
   const rows = useMemo(() => multiviewChoices(channels, query, category), [channels, query, category]);
@@ -103,9 +96,9 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
   };
 
   const columns = layout.phone ? 1 : 2;
-  const entryHeight = num(styles.multiChannel.height) + 2 * num(styles.multiChannel.margin);
-  const gap = num(styles.multiList.gap);
-  const top = num(styles.multiList.paddingTop);
+  const entryHeight = styleNumber(styles.multiChannel.height) + 2 * styleNumber(styles.multiChannel.margin);
+  const gap = styleNumber(styles.multiList.gap);
+  const top = styleNumber(styles.multiList.paddingTop);
   const getItemLayout = useCallback((_: unknown, row: number) => fixedRowLayout(row, entryHeight, gap, top), [entryHeight, gap, top]);
 
   const chosen = useMemo(() => new Set(selected), [selected]);
@@ -278,4 +271,3 @@ const PickerEntry = memo(function PickerEntry(props: PickerEntryProps) {
   );
 });
 
-const NO_ELEMENT = { current: null };

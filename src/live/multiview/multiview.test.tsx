@@ -10,6 +10,7 @@ import { MultiviewGrid } from './MultiviewGrid';
 import { MultiviewPicker, type MultiviewPickerProps } from './MultiviewPicker';
 import { multiviewCategories, multiviewColumns, tileRows, type MultiviewItem } from './multiviewRules';
 import { useMultiview } from './useMultiview';
+import { layOut as layOutBoxes } from '../../test/layOut';
 
 const streams = vi.hoisted(() => ({ getStream: vi.fn() }));
 vi.mock('../../service/streams', () => streams);
@@ -116,23 +117,7 @@ describe('useMultiview', () => {
   });
 });
 
-type Measured = { __reactLayoutHandler: (e: unknown) => void };
-const laidOut = new WeakSet<object>();
-/** jsdom does no layout: gives every box that measures itself, the list viewport among them, a size. */
-function layOut() {
-  for (;;) {
-    const fresh = [...document.querySelectorAll('*')].filter(
-      (el) => !laidOut.has(el) && typeof (el as unknown as Record<string, unknown>).__reactLayoutHandler === 'function',
-    ) as unknown as (Measured & object)[];
-    if (fresh.length === 0) return;
-    act(() => {
-      for (const el of fresh) {
-        laidOut.add(el);
-        el.__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 600 } } });
-      }
-    });
-  }
-}
+const layOut = () => layOutBoxes({ width: 900, height: 600 });
 
 describe('MultiviewPicker', () => {
   const channels = [

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { getStream } from '../../service/streams';
 import type { AccountContext, Channel } from '../../service/types';
 import { multiviewLimit, multiviewLimitMessage, type MultiviewItem } from './multiviewRules';
+import { failureMessage } from '../../core/helpers';
 
 export interface Multiview {
   /** Empty while multiview is off; else the playing channel first, no channel twice. */
@@ -70,7 +71,7 @@ export function useMultiview(account: AccountContext, isTV: boolean): Multiview 
       try {
         url = await getStream(forAccount, channel.id);
       } catch (reason) {
-        if (mine === session.current) setError(reason instanceof Error && reason.message ? reason.message : LOOKUP_FAILED);
+        if (mine === session.current) setError(failureMessage(reason, LOOKUP_FAILED));
         return;
       }
       if (mine !== session.current) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { endOfProgram, qualityText, timeshiftText } from './liveActions';
-import { catchupOf, LINEUP, renderPlayer } from './livePlayerTesting';
+import { catchupOf, LINEUP, renderPlayer } from '../../test/livePlayerTesting';
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const has = (name: string) => screen.queryByRole('button', { name }) !== null;

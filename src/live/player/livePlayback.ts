@@ -11,6 +11,7 @@ import type { TuneResult } from '../useChannelNumberEntry';
 import { createLiveRecovery, liveFailureCode } from './liveRecovery';
 import { liveErrorEvent } from './playbackEvent';
 import { createPlaybackGeneration } from './playbackGeneration';
+import { failureMessage } from '../../core/helpers';
 
 export const LOADING_TEXT = 'Loading live channel…';
 const STALLED = 'Channel stalled.';
@@ -284,7 +285,7 @@ export function createLivePlayback(player: VideoPlayer, hooks: LivePlaybackHooks
       await onTune(channel);
       return { ok: true, message: '' };
     } catch (reason) {
-      const message = reason instanceof Error && reason.message ? reason.message : TUNE_FAILED;
+      const message = failureMessage(reason, TUNE_FAILED);
       if (showFailure) set({ tuneFailure: { channel, message } });
       return { ok: false, message };
     } finally {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { MediaTrack } from '../../platform/video';
-import { DEVICE, renderPlayer, type PlayerSetup } from './livePlayerTesting';
+import { DEVICE, renderPlayer, type PlayerSetup } from '../../test/livePlayerTesting';
 import { captionsAtLoad } from './useLiveTracks';
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

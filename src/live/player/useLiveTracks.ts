@@ -7,7 +7,7 @@ import type { MediaTrack, VideoPlayer, VideoTrack, VideoViewHandle } from '../..
 import { useQol } from '../../settings/qol';
 import { usePlayerAccessibility } from '../../settings/usePlayerAccessibility';
 import { applyFrameRate } from '../playbackPlatform';
-import { preferredTrack, trackTitle, type TrackRoleMap } from '../tracks';
+import { preferredTrack, sameTrack, trackTitle, type TrackRoleMap } from '../tracks';
 import type { TrackChoice } from '../TrackPicker';
 
 const LANGUAGE_NOT_SAVED = 'Language preference could not be saved. Please select it again.';
@@ -35,12 +35,6 @@ export interface LiveTracks {
 /** The stream's video track: the first one not marked unsupported, else the first. */
 export function pickVideoTrack(tracks: readonly VideoTrack[]): VideoTrack | null {
   return tracks.find((t) => t.isSupported !== false) ?? tracks[0] ?? null;
-}
-
-/** The same track: one object, or two with the same id. */
-export function sameTrack(a: MediaTrack | null | undefined, b: MediaTrack | null | undefined): boolean {
-  if (!a || !b) return !a && !b;
-  return a === b || (a.id != null && a.id === b.id);
 }
 
 export interface LoadCaptionInputs {
@@ -209,7 +203,7 @@ export function useLiveTracks(
       ...subtitleTracks.map((track, index) => ({
         id: track.id ?? `sub-${index}`,
         label: trackTitle(track, 'text', roles),
-        selected: !!selectedSubtitle && sameTrack(track, selectedSubtitle),
+        selected: sameTrack(track, selectedSubtitle),
         choose() {
           chooseSubtitle(track);
           if (track.language) rememberLanguage({ subtitles: track.language });

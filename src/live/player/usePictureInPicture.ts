@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { useFeatures } from '../../core/contexts';
 import { platform } from '../../platform';
 import type { VideoViewHandle } from '../../platform/video';
+import { failureMessage } from '../../core/helpers';
 
 const VIEW_NOT_READY = 'The live video view is not ready for picture in picture.';
 const START_FAILED = 'Picture in picture could not be started.';
@@ -58,7 +59,7 @@ export function usePictureInPicture(
       if (!handle) throw new Error(VIEW_NOT_READY);
       await handle.startPictureInPicture();
     } catch (reason) {
-      if (mounted.current) setError(reason instanceof Error && reason.message ? reason.message : START_FAILED);
+      if (mounted.current) setError(failureMessage(reason, START_FAILED));
     } finally {
       running.current = false;
       if (mounted.current) setStarting(false);

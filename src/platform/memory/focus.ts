@@ -10,7 +10,7 @@ export interface FocusControl {
   layout(testID: string, rect: FocusRect | null): void;
   /** Direct neighbours, used before any rectangles: `{a: {right: 'b'}}`. */
   neighbours(map: Record<string, Partial<Record<Direction, string>>>): void;
-  /** The testID of the focused element, or null. */
+  /** The testID of the focused element ("handle:<n>" for one without a testID), or null. */
   focused(): string | null;
   /** Puts focus on a testID as a touch would. */
   focus(testID: string): void;
@@ -27,11 +27,22 @@ export function memoryFocus(isTV: boolean, handleOf: (el: object) => number): { 
   const lastInGuide = new Map<string, string>();
   let tracked: string | null = null;
 
+  // An element without a test id goes by its native handle, so that it can take focus all the same.
+  const byHandle = new Map<string, HTMLElement>();
+  const idOf = (el: Element): string | null => {
+    const attr = el.getAttribute?.('data-testid');
+    if (attr != null) return attr;
+    const id = `handle:${handleOf(el)}`;
+    return byHandle.get(id) === el ? id : null;
+  };
   const testIdOf = (el: unknown): string | null => {
     if (typeof el === 'string') return el;
     if (el && typeof el === 'object') {
       const attr = (el as Element).getAttribute?.('data-testid');
-      return attr ?? `handle:${handleOf(el)}`;
+      if (attr != null) return attr;
+      const id = `handle:${handleOf(el)}`;
+      if (typeof (el as HTMLElement).focus === 'function') byHandle.set(id, el as HTMLElement);
+      return id;
     }
     return null;
   };
@@ -40,11 +51,12 @@ export function memoryFocus(isTV: boolean, handleOf: (el: object) => number): { 
     for (const el of document.querySelectorAll<HTMLElement>('[data-testid]')) {
       if (el.getAttribute('data-testid') === id) return el;
     }
-    return null;
+    const held = byHandle.get(id);
+    return held?.isConnected ? held : null;
   };
   const activeId = (): string | null => {
     const el = typeof document === 'undefined' ? null : document.activeElement;
-    return el && el !== document.body ? el.getAttribute('data-testid') : null;
+    return el && el !== document.body ? idOf(el) : null;
   };
 
   function land(id: string) {

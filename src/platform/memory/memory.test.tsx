@@ -325,6 +325,25 @@ describe('remote fake with focus', () => {
     expect([pressed, current.control.remote.events]).toEqual([[], []]);
   });
 
+  it('focuses an element that has no test id, and presses it with select', () => {
+    current = memoryPlatform({ tv: true });
+    const onPress = vi.fn();
+    function Plain() {
+      const ref = useRef(null);
+      platformOf().focus.usePreferredFocus(ref, true);
+      return (
+        <Pressable ref={ref} accessibilityLabel="Plain" onPress={onPress}>
+          <Text>Plain</Text>
+        </Pressable>
+      );
+    }
+    const view = render(<Plain />);
+    expect(document.activeElement).toBe(view.getByLabelText('Plain'));
+    expect(current.control.focus.focused()).not.toBeNull();
+    current.control.remote.press('select');
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('a trapping guide keeps focus in; the neighbour map stands in for rectangles', () => {
     current = memoryPlatform({ tv: true });
     const { platform, control } = current;

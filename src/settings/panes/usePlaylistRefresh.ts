@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useMounted } from '../../ui/useMounted';
-import { failureMessage } from './useSaveRunner';
+import { failureMessage } from '../../core/helpers';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'done' | 'error';
 

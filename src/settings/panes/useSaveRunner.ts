@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted } from '../../ui/useMounted';
+import { failureMessage } from '../../core/helpers';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 
@@ -17,9 +18,6 @@ export interface SaveRunner {
   /** True from the start of a run until it settles, before the saving state has rendered. */
   running: () => boolean;
 }
-
-export const failureMessage = (reason: unknown, fallback: string): string =>
-  reason instanceof Error && reason.message ? reason.message : fallback;
 
 /** The settings screen's one-at-a-time preference saves and the state of its save line. */
 export function useSaveRunner(): SaveRunner {

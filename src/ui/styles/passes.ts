@@ -1,4 +1,5 @@
 import { colors, tvGlassSurface } from '../tokens';
+import type { VisualPreferences } from '../../core/visualPreferences';
 import type { Style } from './context';
 import type { StyleName } from './index';
 
@@ -35,10 +36,13 @@ export const RAISED_GLASS_STYLES: ReadonlySet<string> = new Set<StyleName>([
   'controlsDrawer',
 ]);
 
-export const LARGE_TEXT_FACTOR = 1.16;
-
-/** Scales a type size by the large-text factor, rounded half up (an exact quotient, so no float drift). */
+/** Scales a type size by the large-text factor 1.16, rounded half up (an exact quotient, so no float drift). */
 export const largeTextSize = (size: number): number => Math.round((size * 116) / 100);
+
+/** The type sizes of a text size, as whole numbers: scaled by the large-text factor, or as they are. */
+export function textSizer(textSize: VisualPreferences['textSize']): (size: number) => number {
+  return textSize === 'large' ? largeTextSize : (size) => Math.round(size);
+}
 
 const tvGlass: StylePass = {
   applies: (o) => o.tv,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { PlaybackPlatformModule } from '../../platform';
 import { clearMediaMetadataCache } from '../../service/meta';
 import { installMemoryPlatform, memoryControl } from '../../test/platform';
-import { surround } from '../vodTesting';
+import { surround } from '../../test/vodTesting';
 import { backgroundDownloadLine, BackgroundDownloads, type BackgroundDownloadItem } from './BackgroundDownloads';
-import { ACCOUNT, serveStreams } from './offlineTesting';
+import { ACCOUNT, serveStreams } from '../../test/offlineTesting';
 import { BACKGROUND_DOWNLOADS_MISSING, downloadScope, NO_OFFLINE_SOURCE, startBackgroundDownload } from './startBackgroundDownload';
 
 const download = (id: string, extra: Partial<BackgroundDownloadItem> = {}): BackgroundDownloadItem => ({

@@ -9,8 +9,8 @@ import type { AccountContext } from '../../service/types';
 import { useQol } from '../../settings/qol';
 import { QolButton } from '../../ui/QolButton';
 import { usePermittedMedia } from '../usePermittedMedia';
-import { failureMessage } from '../vodTypes';
 import { downloadScope, startBackgroundDownload } from './startBackgroundDownload';
+import { rejectionMessage } from '../../core/helpers';
 
 /** One download as the native service reports it. */
 export interface BackgroundDownloadItem {
@@ -35,7 +35,7 @@ export interface BackgroundDownloadsProps {
 }
 
 export const READ_FAILED = 'Background downloads could not be read.';
-export const REMOVE_FAILED = 'Could not remove this download.';
+export const BACKGROUND_REMOVE_FAILED = 'Could not remove this download.';
 const RETRY_FAILED = 'Download failed.';
 const POLL_MS = 3_000;
 
@@ -113,7 +113,7 @@ function BackgroundDownloadList({ account, profileId, onPlay }: BackgroundDownlo
       setConfirmId('');
       await refresh();
     } catch {
-      setError(REMOVE_FAILED);
+      setError(BACKGROUND_REMOVE_FAILED);
     } finally {
       setBusyId('');
     }
@@ -127,7 +127,7 @@ function BackgroundDownloadList({ account, profileId, onPlay }: BackgroundDownlo
       await startBackgroundDownload(account, profileId, item.mediaId, item.type, item.name, preferences.wifiOnly);
       await refresh();
     } catch (reason) {
-      setError(failureMessage(reason, RETRY_FAILED));
+      setError(rejectionMessage(reason, RETRY_FAILED));
     } finally {
       setBusyId('');
     }

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
-import { LIVE_STREAM, NOT_HLS, PACKAGE_LOW_SPACE, SEGMENT_FAILED } from './downloadHls';
-import { createBrowser, files, FOLDER, MB, serveFile, servePlaylist, serveStreams, tree } from './offlineTesting';
+import { LIVE_STREAM, NOT_HLS, PACKAGE_LOW_SPACE } from './downloadHls';
+import { SEGMENT_FAILED } from './hlsPlaylist';
+import { createBrowser, files, FOLDER, MB, serveFile, servePlaylist, serveStreams, tree } from '../../test/offlineTesting';
 
 const CDN = 'https://cdn.example/show';
 const MASTER = `${CDN}/master.m3u8?sig=1`;

@@ -12,6 +12,7 @@ import {
   isMasterPlaylist,
   parseByteRange,
   playlistLines,
+  SEGMENT_FAILED,
   withUri,
   type ByteRange,
 } from './hlsPlaylist';
@@ -21,7 +22,6 @@ import { entryOf, partialEntryOf, saveEntry, throwIfPaused, transferFile, type C
 export const NOT_HLS = 'The provider did not return an HLS playlist.';
 export const LIVE_STREAM = 'Live streams cannot be downloaded.';
 export const NO_SEGMENTS = 'The HLS playlist has no media segments.';
-export const SEGMENT_FAILED = 'A media segment could not be downloaded.';
 export const EMPTY_MEDIA_FILE = 'An HLS media file was empty.';
 export const PACKAGE_LOW_SPACE = 'Download stopped to preserve 256 MB of free storage.';
 export const PACKAGE_TOO_LARGE = 'The offline package exceeded the 16 GB safety limit.';

@@ -2,7 +2,8 @@
 // playlist with the files they name.
 
 export const NO_VARIANT = 'The HLS master playlist has no playable variant.';
-export const UNSAFE_ADDRESS = 'A media segment could not be downloaded.';
+/** Both a segment the service refuses and one whose address may not be fetched. */
+export const SEGMENT_FAILED = 'A media segment could not be downloaded.';
 
 /** Lines as a playlist has them: split at "\n", with an optional "\r" before it. */
 export function playlistLines(text: string): string[] {
@@ -24,7 +25,7 @@ export function resolveUrl(reference: string, playlistAddress: string): string {
  */
 export function fetchableUrl(reference: string, playlistAddress: string): string {
   const address = resolveUrl(reference, playlistAddress);
-  if (!/^https?:\/\//i.test(address)) throw new Error(UNSAFE_ADDRESS);
+  if (!/^https?:\/\//i.test(address)) throw new Error(SEGMENT_FAILED);
   return address;
 }
 

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
 import type { DownloadEntry } from '../useDownloadList';
 import { EMPTY_FILE, DOWNLOADS_OFF, LIST_NOT_READY, LOW_SPACE, PROVIDER_FAILED } from './saveOfflineCopy';
-import { createBrowser, files, FOLDER, MB, serveFile, servePlaylist, serveStreams, tree } from './offlineTesting';
+import { createBrowser, files, FOLDER, MB, serveFile, servePlaylist, serveStreams, tree } from '../../test/offlineTesting';
 
 const FILM = 'https://cdn.example/films/m1.mkv';
 const big = (n: number) => 'x'.repeat(n);

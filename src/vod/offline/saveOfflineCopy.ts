@@ -1,10 +1,9 @@
 // The in-app offline copy of one title: a single video file, or an HLS package (see downloadHls). The queue
 // runs it for the title at its head; a failure reaches the queue and shows as the browser's action error
 // with a Retry, and an HLS package left unfinished stays listed as partial so that it can be resumed.
-import { LocalPersistenceError } from '../../core/helpers';
+import { LocalPersistenceError, rejectionMessage } from '../../core/helpers';
 import { platform } from '../../platform';
 import { getPlayableStream } from '../../service/streams';
-import { failureMessage } from '../vodTypes';
 import { downloadHls } from './downloadHls';
 import { deleteQuietly, downloadsFolder, exists, fileSize, hasPlaylistHeader, isHlsAddress, PART_SUFFIX, progressiveFileName } from './offlineFiles';
 import { createCopyControl, entryOf, partialEntryOf, saveEntry, throwIfPaused, transferFile, type CopyControl, type CopyRun, type OfflineCopyContext } from './offlineCopy';
@@ -102,7 +101,7 @@ export function createOfflineCopier(context: () => OfflineCopyContext, control: 
     } catch (error) {
       if (partRef.path) await deleteQuietly(partRef.path);
       control.handle = null;
-      context().setActionError({ message: failureMessage(error, DOWNLOAD_FAILED), retry: { kind: 'download', id, name } });
+      context().setActionError({ message: rejectionMessage(error, DOWNLOAD_FAILED), retry: { kind: 'download', id, name } });
       if (!(error instanceof LocalPersistenceError) && run.packageFolder && (await exists(run.packageFolder))) {
         await saveEntry(run, partialEntryOf(run, run.packageFolder)).catch(() => undefined);
       }

@@ -2,7 +2,7 @@
 // A playlist server that sends its headers and then holds the body, met through the runtime's own fetch.
 import { expect, it, vi } from 'vitest';
 import { useTestServer } from '../../service/testServer';
-import { createBrowser } from './offlineTesting';
+import { createBrowser } from '../../test/offlineTesting';
 
 const live = useTestServer();
 

@@ -6,8 +6,8 @@ import { enqueue, moveQueueItemUp } from '../../live/titleKeys';
 import { platform } from '../../platform';
 import { androidQol } from '../../settings/androidQol';
 import { useQol, type QolPreferences } from '../../settings/qol';
-import { failureMessage } from '../vodTypes';
 import { DownloadQueuePanel } from './DownloadQueuePanel';
+import { rejectionMessage } from '../../core/helpers';
 
 export interface DownloadQueueItem {
   id: string;
@@ -37,7 +37,7 @@ export const ADD_FAILED = 'Could not save this download to the queue. Please ret
 export const PAUSE_FAILED = 'Could not pause the download. Please retry.';
 export const NETWORK_PREFERENCE_FAILED = 'Could not save the network preference.';
 export const CLEANUP_PREFERENCE_FAILED = 'Could not save the cleanup preference.';
-export const REMOVE_FAILED = 'Could not remove the queued item.';
+export const QUEUE_REMOVE_FAILED = 'Could not remove the queued item.';
 export const REORDER_FAILED = 'Could not reorder the queue.';
 
 const NETWORK_WATCH_MS = 1_000;
@@ -208,7 +208,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
         const stoppedWithReason = stop.current && errorRef.current !== '';
         stop.current = true;
         setPaused(true);
-        if (!stoppedWithReason) setError(failureMessage(reason, QUEUE_STOPPED));
+        if (!stoppedWithReason) setError(rejectionMessage(reason, QUEUE_STOPPED));
       } finally {
         running.current = false;
         if (at === generation.current) {
@@ -230,7 +230,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
       checkNetwork()
         .catch((reason: unknown) => {
           if (!active) return;
-          setError(failureMessage(reason, QUEUE_STOPPED));
+          setError(rejectionMessage(reason, QUEUE_STOPPED));
           return pause();
         })
         .catch(() => undefined)
@@ -286,7 +286,7 @@ export function useDownloadQueue(key: string, enabled: boolean, cancelActive: ()
       void latest.current.change({ deleteWatched: !preferences.deleteWatched }).catch(() => setError(CLEANUP_PREFERENCE_FAILED)),
     onRefreshSpace: refreshSpace,
     onRetryLoad: () => setLoadCount((n) => n + 1),
-    onRemove: (id: string) => void change((list) => list.filter((item) => item.id !== id)).catch(() => setError(REMOVE_FAILED)),
+    onRemove: (id: string) => void change((list) => list.filter((item) => item.id !== id)).catch(() => setError(QUEUE_REMOVE_FAILED)),
     onMoveUp: (id: string) => void change((list) => moveQueueItemUp(list, id, activeRef.current)).catch(() => setError(REORDER_FAILED)),
   });
 

@@ -5,7 +5,7 @@ import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext } from '../../settings/qol';
 import { memoryControl } from '../../test/platform';
 import { useDownloadList } from '../useDownloadList';
 import type { ActionError } from '../vodTypes';
-import { ACCOUNT, files, FOLDER, serveFile, servePlaylist, serveStreams } from './offlineTesting';
+import { ACCOUNT, files, FOLDER, serveFile, servePlaylist, serveStreams } from '../../test/offlineTesting';
 import { useDownloadQueue, type DownloadQueue } from './useDownloadQueue';
 import { useOfflineCopies, type OfflineCopies } from './useOfflineCopies';
 

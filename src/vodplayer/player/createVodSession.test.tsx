@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
-import { events, fail, ready, renderPlayer, serveService, settle, source, sourcesGiven, thePlayer, video } from './vodPlayerTesting';
+import { events, fail, ready, renderPlayer, serveService, settle, source, sourcesGiven, thePlayer, video } from '../../test/vodPlayerTesting';
 
 const NOTICE = (text: string | RegExp) => screen.queryByText(text);
 

@@ -1,11 +1,11 @@
 // The on-demand player's playback core: which source plays, the move to the next one when a source fails,
 // the resume seek that must be seen to hold, the progress kept on the device and sent to the service, and
 // the one player action (restart or picture in picture) that may run at a time.
-import { formatElapsed } from '../../core/helpers';
+import { failureMessage, formatElapsed, RESUME_AFTER_SECONDS } from '../../core/helpers';
 import { recoveryPosition } from '../../live/player/recoveryPosition';
 import type { VideoPlayer, VideoSource } from '../../platform/video';
 import type { StreamSource } from '../../service/types';
-import { RESUME_AFTER_SECONDS, recordPosition, type ProgressRecord, type ProgressReport, type RecordSource } from './progressRecords';
+import { recordPosition, type ProgressRecord, type ProgressReport, type RecordSource } from './progressRecords';
 
 export const ALL_SOURCES_FAILED = 'Every available source failed. Try again, or return and choose another title.';
 export const SOURCE_NOT_OPENED = 'This source could not be opened. Try again, or choose another title.';
@@ -101,8 +101,6 @@ export interface VodSession {
   runAction(kind: PlayerActionKind, work: () => Promise<void>, fallback: string): Promise<void>;
   dismissResumeNotice(): void;
   dismissActionFailure(): void;
-  /** The last finite position above 0 that playback reached or a seek set. */
-  lastGoodPosition(): number;
   dispose(): void;
 }
 
@@ -269,7 +267,7 @@ export function createVodSession(options: VodSessionOptions): VodSession {
     try {
       await work();
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : fallback;
+      const message = failureMessage(error, fallback);
       if (shown()) publish({ actionFailure: { action: kind, message } });
     } finally {
       publish({ action: null });
@@ -354,7 +352,6 @@ export function createVodSession(options: VodSessionOptions): VodSession {
     runAction,
     dismissResumeNotice: hideNotice,
     dismissActionFailure: () => publish({ actionFailure: null }),
-    lastGoodPosition: () => lastGood,
     dispose() {
       clearNoticeTimer();
       disposed = true;

@@ -1,8 +1,6 @@
 // The three records a title's place comes from (the device's, the service's and the caller's), the choice
 // between them, and the reports the player sends about watch progress.
-
-/** Stored places at or below this many seconds are not worth resuming. */
-export const RESUME_AFTER_SECONDS = 30;
+import { RESUME_AFTER_SECONDS } from '../../core/helpers';
 
 /** What the player tells its caller and the service about a title's progress. */
 export type ProgressReport =

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useSubtitleReplay, type SubtitleReplay } from '../../live/subtitleReplay';
 import type { VideoPlayer } from '../../platform/video';
 import { useQol } from '../../settings/qol';
@@ -25,7 +25,6 @@ export interface CaptionReplayInputs {
 export interface CaptionReplay {
   machine: SubtitleReplay;
   possible: boolean;
-  busy: boolean;
   /** "What did they say?": rejects with a sentence when it cannot start. */
   replay: () => Promise<void>;
 }
@@ -37,7 +36,6 @@ export function useCaptionReplay(inputs: CaptionReplayInputs): CaptionReplay {
   const language = replayLanguage(preferences);
   const machine = useSubtitleReplay(player, tracks.activeExternal, tracks.externals, tracks.setActiveExternal, language);
   const possible = !inRoom && (tracks.subtitleTracks.length > 0 || tracks.externals.length > 0 || tracks.activeExternal !== null);
-  const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const latest = useRef({ inputs, language, possible });
   latest.current = { inputs, language, possible };
@@ -51,7 +49,6 @@ export function useCaptionReplay(inputs: CaptionReplayInputs): CaptionReplay {
     const { session, cache } = latest.current.inputs;
     const generation = session.view().generation;
     running.current = true;
-    setBusy(true);
     try {
       const { tracks: now } = latest.current.inputs;
       const wanted = latest.current.language;
@@ -68,9 +65,8 @@ export function useCaptionReplay(inputs: CaptionReplayInputs): CaptionReplay {
       after.onStarted();
     } finally {
       running.current = false;
-      if (!latest.current.inputs.closing.current) setBusy(false);
     }
   }, [machine, player]);
 
-  return { machine, possible, busy, replay };
+  return { machine, possible, replay };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
-import { BASE, emit, renderPlayer, serveService, settle, thePlayer, type PlayerSurroundings } from './vodPlayerTesting';
+import { BASE, emit, renderPlayer, serveService, settle, thePlayer, type PlayerSurroundings } from '../../test/vodPlayerTesting';
 
 const EPISODES = [
   { id: 's1:1:1', season: 1, episode: 1, title: 'Pilot' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { memoryControl } from '../../test/platform';
-import { events, PROGRESS_KEY, ready, renderPlayer, report, serveService, settle, syncs, thePlayer } from './vodPlayerTesting';
+import { events, PROGRESS_KEY, ready, renderPlayer, report, serveService, settle, syncs, thePlayer } from '../../test/vodPlayerTesting';
 
 const T0 = Date.UTC(2025, 0, 6, 20, 0, 0);
 const store = () => memoryControl().secureStore;

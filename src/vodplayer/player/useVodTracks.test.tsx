@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { MediaTrack } from '../../platform/video';
 import { installMemoryPlatform, memoryControl } from '../../test/platform';
-import { emit, fail, renderPlayer, serveService, settle, source, thePlayer, type PlayerSurroundings } from './vodPlayerTesting';
+import { emit, fail, renderPlayer, serveService, settle, source, thePlayer, type PlayerSurroundings } from '../../test/vodPlayerTesting';
 
 const VTT = 'WEBVTT\n\n00:00:01.000 --> 00:00:04.000\nHello there\n\n00:00:10.000 --> 00:00:12.000\nLater line\n';
 const FILE = 'https://subs.example/m1.en.vtt';

@@ -12,6 +12,7 @@ import {
   type WatchRoomSession,
 } from '../../service/accountServices';
 import type { AccountContext } from '../../service/types';
+import { failureMessage } from '../../core/helpers';
 
 export type RoomAction = '' | 'create' | 'join' | 'leave';
 
@@ -56,7 +57,6 @@ export interface WatchTogether {
   actionInFlight: boolean;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '');
 const secondsOf = (time: number) => (Number.isFinite(time) ? time : 0);
 
 function follow(player: WatchTogetherInput['player'], state: WatchRoom['state']) {
@@ -133,7 +133,7 @@ export function useWatchTogether(input: WatchTogetherInput): WatchTogether {
           setSession(joined);
         },
         (error) => {
-          if (shown(s)) setActionError(messageOf(error) || fallback);
+          if (shown(s)) setActionError(failureMessage(error, fallback));
         },
       )
       .finally(end);
@@ -168,7 +168,7 @@ export function useWatchTogether(input: WatchTogetherInput): WatchTogether {
           setPanelOpen(false);
         },
         (error) => {
-          if (shown(s)) setActionError(messageOf(error) || LEAVE_FAILED);
+          if (shown(s)) setActionError(failureMessage(error, LEAVE_FAILED));
         },
       )
       .finally(end);
@@ -199,7 +199,7 @@ export function useWatchTogether(input: WatchTogetherInput): WatchTogether {
           if (room.role === 'guest') follow(latest.current.player, room.state);
         },
         (error) => {
-          if (current && shown(s)) setSyncError(messageOf(error) || SYNC_FAILED);
+          if (current && shown(s)) setSyncError(failureMessage(error, SYNC_FAILED));
         },
       );
     };

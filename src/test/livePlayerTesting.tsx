@@ -2,18 +2,18 @@
 // shell that answers each channel change with the channel's stream address, and helpers for the fake player.
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { FeaturesContext, SettingsContext } from '../../core/contexts';
-import { VisualPreferencesContext } from '../../ui/UIProvider';
-import { UIProvider } from '../../ui/UIProvider';
-import { DEFAULT_VISUAL_PREFERENCES } from '../../core/visualPreferences';
-import type { DeviceAccessibility } from '../../platform';
-import type { FakeVideoPlayer, MemoryControl, ModuleOptions } from '../../platform/memory';
-import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents } from '../../platform/video';
-import { ALL_FEATURES, DEFAULT_APP_SETTINGS, type AppSettings, type FeatureFlags } from '../../service/appState';
-import type { Channel } from '../../service/types';
-import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPatch, type QolPreferences } from '../../settings/qol';
-import { installMemoryPlatform } from '../../test/platform';
-import { Player } from '../Player';
+import { FeaturesContext, SettingsContext } from '../core/contexts';
+import { VisualPreferencesContext } from '../ui/UIProvider';
+import { UIProvider } from '../ui/UIProvider';
+import { DEFAULT_VISUAL_PREFERENCES } from '../core/visualPreferences';
+import type { DeviceAccessibility } from '../platform';
+import type { FakeVideoPlayer, MemoryControl, ModuleOptions } from '../platform/memory';
+import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents } from '../platform/video';
+import { ALL_FEATURES, DEFAULT_APP_SETTINGS, type AppSettings, type FeatureFlags } from '../service/appState';
+import type { Channel } from '../service/types';
+import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPatch, type QolPreferences } from '../settings/qol';
+import { installMemoryPlatform } from './platform';
+import { Player } from '../live/Player';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 const BASE = 'https://q.example/u/t';

@@ -2,9 +2,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UIProvider } from '../ui/UIProvider';
-import { memoryControl } from '../test/platform';
-import { ExperienceProvider, type ExperienceProviderProps } from './ExperienceProvider';
-import { useExperience, type ExperienceValue } from './useExperience';
+import { memoryControl } from './platform';
+import { ExperienceProvider, type ExperienceProviderProps } from '../home/ExperienceProvider';
+import { useExperience, type ExperienceValue } from '../home/useExperience';
 
 export const TEST_ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 

@@ -2,14 +2,15 @@
 // fixture of three channels around 10:47 UTC on Tuesday 17 December 2024.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FeaturesContext, PickerRequestContext } from '../../core/contexts';
-import type { PickerRequest } from '../../core/pickerRequest';
-import { UIProvider } from '../../ui/UIProvider';
-import type { MemoryPlatformOptions } from '../../platform/memory';
-import { ALL_FEATURES, type FeatureFlags } from '../../service/appState';
-import type { Channel, GuideEntry } from '../../service/types';
-import { installMemoryPlatform } from '../../test/platform';
-import { GuideGrid, type GuideGridProps, type GuidePosition } from '../GuideScreen';
+import { FeaturesContext, PickerRequestContext } from '../core/contexts';
+import { UIProvider } from '../ui/UIProvider';
+import type { MemoryPlatformOptions } from '../platform/memory';
+import { ALL_FEATURES, type FeatureFlags } from '../service/appState';
+import type { Channel, GuideEntry } from '../service/types';
+import { installMemoryPlatform } from './platform';
+import { GuideGrid, type GuideGridProps, type GuidePosition } from '../guide/GuideScreen';
+import { layOut as layOutBoxes } from './layOut';
+import { createPicker } from './picker';
 
 export const T0 = Date.parse('2024-12-17T10:47:00Z');
 export const MIN = 60000;
@@ -44,24 +45,6 @@ export const SERVICE_GUIDE: Record<string, GuideEntry[]> = {
   movies: [],
 };
 
-/** The option picker as the shell hosts it: the test reads the last request and answers it. */
-export function createPicker() {
-  const requests: PickerRequest[] = [];
-  return {
-    open: (request: PickerRequest | null) => {
-      if (request) requests.push(request);
-    },
-    last: () => requests[requests.length - 1],
-    choose(key: string) {
-      const request = requests[requests.length - 1];
-      act(() => {
-        request.onSelect(key);
-        request.onDismiss?.();
-      });
-    },
-  };
-}
-
 let accounts = 0;
 
 export interface GuideSetup {
@@ -79,24 +62,8 @@ export interface GuideSetup {
 export const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 export const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
-type Measured = { __reactLayoutHandler: (e: unknown) => void };
-
-/** jsdom does no layout: every measured box gets the layout event the toolkit would send, until none is left. */
-export function layOut() {
-  const done = new WeakSet<Element>();
-  for (let round = 0; round < 5; round++) {
-    const fresh = [...document.querySelectorAll('*')].filter(
-      (el) => !done.has(el) && typeof (el as unknown as Record<string, unknown>).__reactLayoutHandler === 'function',
-    );
-    if (fresh.length === 0) return;
-    act(() => {
-      for (const el of fresh) {
-        done.add(el);
-        (el as unknown as Measured).__reactLayoutHandler({ nativeEvent: { layout: { x: 0, y: 0, width: 960, height: 400 } } });
-      }
-    });
-  }
-}
+/** Every measured box of the guide gets a size. */
+export const layOut = () => layOutBoxes({ width: 960, height: 400 });
 
 export async function renderGuide(setup: GuideSetup = {}) {
   vi.useFakeTimers({ now: setup.now ?? T0 });

@@ -1,12 +1,12 @@
 // The browser platform's remote and focus on a page of its own: a row of toolkit buttons under the browser
 // platform, built in memory for this run and served on the app's origin.
-import assert from 'node:assert/strict';
 import path from 'node:path';
-import { build } from 'vite';
-import { press, ROOT, shot, test, waitForFocus, waitForText } from './lib.mjs';
+import type { Page } from '@playwright/test';
+import { build, type Rollup } from 'vite';
+import { expect, expectFocus, expectText, press, ROOT, shot, test } from './fixtures';
 
 const PAGE_ID = 'virtual:platform-page';
-const src = (file) => JSON.stringify(path.join(ROOT, 'src', 'platform', file));
+const src = (file: string) => JSON.stringify(path.join(ROOT, 'src', 'platform', file));
 
 // Hold: counts presses and long presses. Save: disabled while its action runs, until window.finishSave().
 const PAGE_SOURCE = `
@@ -44,7 +44,7 @@ AppRegistry.runApplication('PlatformPage', { rootTag: document.getElementById('r
 const PAGE_HTML = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Platform</title></head>'
   + '<body><div id="root"></div><script type="module" src="/__platform/page.js"></script></body></html>';
 
-let built;
+let built: Promise<Map<string, string | Uint8Array>> | undefined;
 /** The page's chunks by file name, built once per run. */
 function buildPage() {
   built ??= build({
@@ -53,8 +53,8 @@ function buildPage() {
     logLevel: 'error',
     plugins: [{
       name: 'platform-page',
-      resolveId: (id) => (id === PAGE_ID ? `\0${PAGE_ID}` : null),
-      load: (id) => (id === `\0${PAGE_ID}` ? PAGE_SOURCE : null),
+      resolveId: (id: string) => (id === PAGE_ID ? `\0${PAGE_ID}` : null),
+      load: (id: string) => (id === `\0${PAGE_ID}` ? PAGE_SOURCE : null),
     }],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -71,8 +71,8 @@ function buildPage() {
       },
     },
   }).then((out) => {
-    const files = new Map();
-    for (const chunk of (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)) {
+    const files = new Map<string, string | Uint8Array>();
+    for (const chunk of (Array.isArray(out) ? out : [out as Rollup.RollupOutput]).flatMap((o) => o.output)) {
       files.set(chunk.fileName, chunk.type === 'chunk' ? chunk.code : chunk.source);
     }
     return files;
@@ -80,60 +80,64 @@ function buildPage() {
   return built;
 }
 
-async function openPage(t) {
+/** The page in the test's own TV window. */
+async function openPage(page: Page, baseURL: string) {
   const files = await buildPage();
-  const context = await t.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  await page.route(`${t.baseUrl}/__platform/**`, (route) => {
+  await page.route(`${baseURL}/__platform/**`, (route) => {
     const name = new URL(route.request().url()).pathname.slice('/__platform/'.length);
     if (name === '') return route.fulfill({ contentType: 'text/html', body: PAGE_HTML });
     const body = files.get(name);
-    return body == null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ contentType: 'text/javascript', body });
+    if (body == null) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ contentType: 'text/javascript', body: typeof body === 'string' ? body : Buffer.from(body) });
   });
-  await page.goto(`${t.baseUrl}/__platform/?tv=1`);
-  await waitForText(page, 'pressed 0 · held 0');
+  await page.goto(`${baseURL}/__platform/?tv=1`);
+  await expectText(page, 'pressed 0 · held 0');
   return page;
 }
 
-const status = (page) => page.evaluate(() => document.body.innerText.split('\n').find((l) => l.startsWith('pressed')));
-const focusIsNowhere = (page) => page.waitForFunction(() => document.activeElement === document.body);
+const status = (page: Page) => page.evaluate(() => document.body.innerText.split('\n').find((l) => l.startsWith('pressed')));
+const focusIsNowhere = (page: Page) => expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
-test('Select on a focused button presses it once, and held for its delay long-presses it instead', async (t) => {
-  const page = await openPage(t);
-  await press(page, 'Right');
-  await waitForFocus(page, 'Hold');
-  await press(page, 'Select');
-  await waitForText(page, 'pressed 1 · held 0');
+test.describe('the browser platform', { tag: '@tv' }, () => {
+  test.beforeEach(async ({ page, service }) => {
+    await openPage(page, service.url);
+  });
 
-  // The second down is a key repeat: it neither presses again nor restarts the hold.
-  await page.keyboard.down('Enter');
-  await page.keyboard.down('Enter');
-  await waitForText(page, 'held 1');
-  await page.keyboard.up('Enter');
-  // Moving on lets any late press show before the count is read.
-  await press(page, 'Right');
-  await waitForFocus(page, 'Save');
-  assert.equal(await status(page), 'pressed 1 · held 1');
-});
+  test('Select on a focused button presses it once, and held for its delay long-presses it instead', async ({ page }) => {
+    await press(page, 'Right');
+    await expectFocus(page, 'Hold');
+    await press(page, 'Select');
+    await expectText(page, 'pressed 1 · held 0');
 
-test('a button disabled while its action runs keeps the place: focus returns to it, and arrows start from it', async (t) => {
-  const page = await openPage(t);
-  await press(page, 'Right', 'Right');
-  await waitForFocus(page, 'Save');
-  await press(page, 'Select');
-  await waitForText(page, 'saving');
-  await focusIsNowhere(page);
-  await page.evaluate(() => window.finishSave());
-  await waitForFocus(page, 'Save');
+    // The second down is a key repeat: it neither presses again nor restarts the hold.
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await expectText(page, 'held 1');
+    await page.keyboard.up('Enter');
+    // Moving on lets any late press show before the count is read.
+    await press(page, 'Right');
+    await expectFocus(page, 'Save');
+    expect(await status(page)).toBe('pressed 1 · held 1');
+  });
 
-  await press(page, 'Select');
-  await focusIsNowhere(page);
-  await shot(page, 'platform-disabled-place');
-  // From Save, not from the first control on the page.
-  await press(page, 'Right');
-  await waitForFocus(page, 'Next');
-  // Once focus has moved on, enabling Save again does not take it back.
-  await page.evaluate(() => window.finishSave());
-  await page.waitForFunction(() => !document.querySelector('[aria-label="Save"]').disabled);
-  assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Next');
+  test('a button disabled while its action runs keeps the place: focus returns to it, and arrows start from it', async ({ page }) => {
+    await press(page, 'Right', 'Right');
+    await expectFocus(page, 'Save');
+    await press(page, 'Select');
+    await expectText(page, 'saving');
+    await focusIsNowhere(page);
+    await page.evaluate(() => (window as any).finishSave());
+    await expectFocus(page, 'Save');
+
+    await press(page, 'Select');
+    await focusIsNowhere(page);
+    await shot(page, 'platform-disabled-place');
+    // From Save, not from the first control on the page.
+    await press(page, 'Right');
+    await expectFocus(page, 'Next');
+    // Once focus has moved on, enabling Save again does not take it back.
+    await page.evaluate(() => (window as any).finishSave());
+    await expect(page.getByLabel('Save', { exact: true })).toBeEnabled();
+    await expect(page.getByLabel('Next', { exact: true })).toBeFocused();
+  });
 });

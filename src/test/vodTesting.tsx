@@ -2,16 +2,16 @@
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { FeaturesContext, PickerRequestContext, ProfileIdContext } from '../core/contexts';
-import type { PickerRequest } from '../core/pickerRequest';
 import type { MediaOpenRequest } from '../core/mediaOpenRequest';
 import { UIProvider } from '../ui/UIProvider';
 import { emptyExperience, type ExperienceState } from '../home/experienceState';
 import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
 import { ALL_FEATURES, type FeatureFlags, type LibraryItem, type ProgressEntry } from '../service/appState';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type UndoOffer } from '../settings/qol';
-import { memoryControl } from '../test/platform';
-import { MediaDetails, type MediaDetailsProps } from './MediaDetails';
-import { VodBrowser, type VodBrowserProps } from './VodBrowser';
+import { memoryControl } from './platform';
+import { MediaDetails, type MediaDetailsProps } from '../vod/MediaDetails';
+import { VodBrowser, type VodBrowserProps } from '../vod/VodBrowser';
+import { createPicker } from './picker';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 export const BASE = 'https://q.example/u/t';
@@ -20,28 +20,6 @@ export interface Surroundings {
   experience?: Partial<ExperienceState>;
   features?: Partial<FeatureFlags>;
   preferences?: Partial<QolPreferences>;
-}
-
-/** The option picker as the shell hosts it: the test reads the last request and answers it. */
-export function createPicker() {
-  const requests: PickerRequest[] = [];
-  return {
-    open: (request: PickerRequest | null) => {
-      if (request) requests.push(request);
-    },
-    last: () => requests[requests.length - 1],
-    /** Chooses an option by key and closes the picker, as a press in it does. */
-    choose(key: string) {
-      const request = requests[requests.length - 1];
-      act(() => {
-        request.onSelect(key);
-        request.onDismiss?.();
-      });
-    },
-    dismiss() {
-      act(() => requests[requests.length - 1].onDismiss?.());
-    },
-  };
 }
 
 export function experienceValue(state: Partial<ExperienceState> = {}): ExperienceValue {

@@ -1,7 +1,7 @@
 // Test helpers: a stand-in of the service's live catalogs on the in-memory platform.
-import type { HttpReplySpec, HttpRequestRecord } from '../../platform/memory';
-import type { Channel } from '../../service/types';
-import { memoryControl } from '../../test/platform';
+import type { HttpReplySpec, HttpRequestRecord } from '../platform/memory';
+import type { Channel } from '../service/types';
+import { memoryControl } from './platform';
 
 export const channel = (id: string, extra: Partial<Channel> = {}): Channel => ({ id, name: `Channel ${id}`, ...extra });
 export const channels = (...ids: string[]) => ids.map((id) => channel(id));

@@ -2,17 +2,17 @@
 // video player.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FeaturesContext, ProfileIdContext } from '../../core/contexts';
-import { UIProvider } from '../../ui/UIProvider';
-import { ExperienceContext, type ExperienceValue } from '../../home/useExperience';
-import type { FakeVideoPlayer, VideoControl } from '../../platform/memory';
-import type { VideoPlayerEvent, VideoPlayerEvents } from '../../platform/video';
-import { ALL_FEATURES, type FeatureFlags } from '../../service/appState';
-import type { StreamSource } from '../../service/types';
-import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type QolValue } from '../../settings/qol';
-import { memoryControl } from '../../test/platform';
-import { experienceValue } from '../../vod/vodTesting';
-import { VodPlayer, type VodPlayerProps } from '../VodPlayer';
+import { FeaturesContext, ProfileIdContext } from '../core/contexts';
+import { UIProvider } from '../ui/UIProvider';
+import { ExperienceContext, type ExperienceValue } from '../home/useExperience';
+import type { FakeVideoPlayer, VideoControl } from '../platform/memory';
+import type { VideoPlayerEvent, VideoPlayerEvents } from '../platform/video';
+import { ALL_FEATURES, type FeatureFlags } from '../service/appState';
+import type { StreamSource } from '../service/types';
+import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPreferences, type QolValue } from '../settings/qol';
+import { memoryControl } from './platform';
+import { experienceValue } from './vodTesting';
+import { VodPlayer, type VodPlayerProps } from '../vodplayer/VodPlayer';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 export const BASE = 'https://q.example/u/t';

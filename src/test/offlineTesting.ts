@@ -1,10 +1,10 @@
 // A catalog browser's state around the offline copier, against the in-memory platform.
-import { MEM_DOCUMENTS } from '../../platform/memory';
-import { memoryControl } from '../../test/platform';
-import type { DownloadEntry } from '../useDownloadList';
-import type { ActionError } from '../vodTypes';
-import type { OfflineCopyContext, OfflineProgress } from './offlineCopy';
-import { createOfflineCopier } from './saveOfflineCopy';
+import { MEM_DOCUMENTS } from '../platform/memory';
+import { memoryControl } from './platform';
+import type { DownloadEntry } from '../vod/useDownloadList';
+import type { ActionError } from '../vod/vodTypes';
+import type { OfflineCopyContext, OfflineProgress } from '../vod/offline/offlineCopy';
+import { createOfflineCopier } from '../vod/offline/saveOfflineCopy';
 
 export const ACCOUNT = { origin: 'https://q.example', token: 't', profileId: 'p1' };
 export const FOLDER = `${MEM_DOCUMENTS}quillmere-downloads/`;

@@ -48,9 +48,10 @@ function Shell(props: Partial<LiveSectionProps>) {
   );
 }
 
-const layOut = () => layOutBoxes({ width: 960, height: 600 });
+const SCREEN = { width: 960, height: 600 };
+const layOut = (size = SCREEN) => layOutBoxes(size);
 
-function show(props: Partial<LiveSectionProps> = {}) {
+function show(props: Partial<LiveSectionProps> = {}, size = SCREEN) {
   n += 1;
   picker = null;
   reloads = 0;
@@ -62,11 +63,11 @@ function show(props: Partial<LiveSectionProps> = {}) {
     </UIProvider>
   );
   const view = render(tree(props));
-  layOut();
+  layOut(size);
   return {
     rerender: (p: Partial<LiveSectionProps>) => {
       view.rerender(tree(p));
-      layOut();
+      layOut(size);
     },
   };
 }
@@ -247,7 +248,8 @@ describe('LiveSection first drawing of the grid', () => {
     { name: 'a phone draws 6 rows of 2', tv: false, modules: undefined, cards: 12 },
   ])('$name', ({ tv, modules, cards }) => {
     installMemoryPlatform({ tv, modules });
-    show({ channels: MANY });
+    // A short list area, which the first rows already fill: the list adds no rows to cover it.
+    show({ channels: MANY }, { width: 960, height: 120 });
     expect(screen.getAllByTestId(/^channel-card-/)).toHaveLength(cards);
   });
 });

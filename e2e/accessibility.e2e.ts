@@ -4,11 +4,11 @@ import axe from 'axe-core';
 import { expect, expectNoText, expectText, press, test } from './fixtures';
 
 /**
- * Rules a Part's own wording makes unavoidable, each with the reason.
- * - label-content-name-mismatch: the Parts give many controls a spoken label other than their visible text
- *   ("Dismiss this notice permanently" for "Don't show again", "Move guide two hours earlier" for "−2h",
- *   "Back from <title>" for "‹ Back", a channel card's whole description for its name and programme), and
- *   the labels are kept as the Parts give them.
+ * Rules that the app's fixed wording makes unavoidable, each with the reason.
+ * - label-content-name-mismatch: many controls are spoken by a label other than their visible text by
+ *   design ("Dismiss this notice permanently" for "Don't show again", "Move guide two hours earlier" for
+ *   "−2h", "Back from <title>" for "‹ Back", a channel card's whole description for its name and programme),
+ *   and those labels stay as they are.
  */
 const ALLOWED_RULES = ['label-content-name-mismatch'];
 

@@ -117,25 +117,15 @@ export async function exchange<T>(
   }
 }
 
-/** Settles as `work` does, or rejects with the cancellation as soon as `signal` fires, whichever comes first. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const stop = () => reject(signal.reason ?? new DOMException('This operation was aborted', 'AbortError'));
-    if (signal.aborted) return stop();
-    signal.addEventListener('abort', stop, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
-  });
-}
-
 /**
  * A plain GET (no headers) and its body text, whatever the status. The time-out and the caller's signal bound
  * the whole exchange, so a file whose body stalls after the headers fails instead of holding its caller.
  */
 export function getText(url: string, ms: number, signal?: AbortSignal): Promise<{ ok: boolean; status: number; text: string }> {
-  return exchange(url, { method: 'GET' }, ms, signal, async (response, guard) => ({
+  return exchange(url, { method: 'GET' }, ms, signal, async (response) => ({
     ok: response.ok,
     status: response.status,
-    text: await untilAborted(response.text(), guard),
+    text: await response.text(),
   }));
 }
 

@@ -1,5 +1,6 @@
 // What an offline copy works with: the browser's account, type and list of copies, and the flags one browser
 // shares between its copy in progress and the queue that may cancel it.
+import { createStallBoundDownload } from '../../core/stallBoundDownload';
 import { platform } from '../../platform';
 import type { AccountContext } from '../../service/types';
 import type { DownloadEntry, DownloadListState } from '../useDownloadList';
@@ -50,12 +51,6 @@ export function throwIfPaused(control: CopyControl): void {
 }
 
 /**
- * A transfer that delivers nothing for this long, from its start or its last data, has stalled: a server
- * that sends its headers and then holds the body would otherwise keep the copy, and the queue, busy for good.
- */
-export const STALL_MS = 15_000;
-
-/**
  * One file download as the copy's active transfer: Pause cancels it and it fails with "Download paused.";
  * a stalled one is cancelled too and fails with `stalled`. Resolves to the final HTTP status.
  */
@@ -65,31 +60,19 @@ export async function transferFile(
   onProgress?: (written: number, expected: number) => void,
 ): Promise<number> {
   const { url, path, headers, stalled } = request;
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const handle = platform().files.createResumableDownload(url, path, headers ? { headers } : {}, ({ bytesWritten, bytesExpected }) => {
-    watch();
-    onProgress?.(bytesWritten, bytesExpected);
-  });
-  const watch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      void handle.cancel().catch(() => undefined);
-    }, STALL_MS);
-  };
-  control.handle = handle;
-  watch();
+  const transfer = createStallBoundDownload(url, path, headers ? { headers } : {}, ({ bytesWritten, bytesExpected }) =>
+    onProgress?.(bytesWritten, bytesExpected),
+  );
+  control.handle = transfer.handle;
   try {
-    const result = await handle.download().catch((error: unknown) => {
-      if (timedOut || control.cancelled) return undefined;
+    const outcome = await transfer.run().catch((error: unknown) => {
+      if (control.cancelled) return undefined;
       throw error;
     });
-    if (timedOut) throw new Error(stalled);
-    if (!result || control.cancelled) throw new Error(PAUSED);
-    return result.status;
+    if (outcome?.stalled) throw new Error(stalled);
+    if (!outcome?.result || control.cancelled) throw new Error(PAUSED);
+    return outcome.result.status;
   } finally {
-    clearTimeout(timer);
     control.handle = null;
   }
 }

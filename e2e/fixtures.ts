@@ -159,6 +159,14 @@ export class Service {
     return (await this.control('GET', `remote/${encodeURIComponent(token)}?profile=${encodeURIComponent(profileId)}`)).tvs;
   }
 
+  /**
+   * The release "tv/latest.json" offers: {versionCode, version} alone makes a matching package (any other field
+   * given is sent as it is); null offers none.
+   */
+  async setRelease(release: Json | null): Promise<Json> {
+    return (await this.control('POST', 'release', { release })).release;
+  }
+
   /** Requests the devserver saw, optionally only those whose path matches a glob. */
   async requests(glob?: string): Promise<Json[]> {
     return (await this.control('GET', `requests${glob ? `?path=${encodeURIComponent(glob)}` : ''}`)).requests;

@@ -4,7 +4,7 @@ import { expect, expectText, press, pressUntil, shot, test } from './fixtures';
 /** The playing position of the on-demand player's video, in seconds (-1 without a video). */
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
-test('on-demand player: a movie plays from its details page, its time advances, and Back returns to the details', { tag: '@tv' }, async ({ openApp, service }) => {
+test('on-demand player: a movie plays from its details page, its time advances, and Back returns to the details', { tag: ['@tv', '@fullhd'] }, async ({ openApp, service }) => {
   const page = await openApp({ signedIn: true });
   await expectText(page, 'Movie categories', { timeout: 30_000 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectText, focusTab, press, pressUntil, shot, test } from './fixtures';
+import { expect, expectText, focused, focusTab, press, pressUntil, shot, test } from './fixtures';
 
 const videoPlaying = (page: Page) => page.evaluate(() => {
   const video = document.querySelector('video');
@@ -33,7 +33,8 @@ test('phone remote: a phone signed into the same profile finds the TV and pauses
   await pressUntil(page, 'Down', (f) => f.testId.startsWith('poster-'), 'a poster');
   await press(page, 'Select');
   await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
-  await pressUntil(page, 'Down', (f) => /^(Play|Resume)/.test(f.label), 'the Play button', 8);
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
   await press(page, 'Select');
   await expect.poll(() => videoPlaying(page), { timeout: 30_000 }).toBe(true);
 

@@ -14,7 +14,8 @@ async function playFirstMovie(page: Page): Promise<string> {
   const title = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(',')[0];
   await press(page, 'Select');
   await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
-  await pressUntil(page, 'Down', (f) => /^(Play|Resume)/.test(f.label), 'the Play button', 8);
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
   await press(page, 'Select');
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
   return title;

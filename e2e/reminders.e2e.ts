@@ -23,10 +23,27 @@ test('reminders: a reminder set on an upcoming programme in the guide fires its 
   await focusTab(page, 'Guide');
   await press(page, 'Select');
   await expect(focused(page)).toHaveAttribute('data-testid', /^guide-channel-/);
-  const channel = (await focusInfo(page)).label.replace(/^Channel \d+, /, '');
 
-  // Along the first row to the programme after the one on air.
-  await pressUntil(page, 'Right', (f) => f.text.startsWith('UPCOMING · DETAILS'), 'an upcoming programme', 8);
+  // Along a row to a programme after the one on air; a row whose programme fills the two hours shown has
+  // none, and the next row is tried.
+  let channel = '';
+  for (let row = 0; row < 4 && !channel; row++) {
+    const cell = await focusInfo(page);
+    for (let i = 0; i < 8; i++) {
+      await press(page, 'Right');
+      const f = await focusInfo(page);
+      if (!f.testId.startsWith(cell.testId.replace('guide-channel-', 'guide-program-'))) break;
+      if (f.text.startsWith('UPCOMING · DETAILS')) {
+        channel = cell.label.replace(/^Channel \d+, /, '');
+        break;
+      }
+    }
+    if (!channel) {
+      await pressUntil(page, 'Left', (f) => f.testId === cell.testId, 'the channel cell', 8);
+      await press(page, 'Down');
+    }
+  }
+  expect(channel, 'no row shows an upcoming programme').not.toBe('');
   const block = await focusInfo(page);
   const start = Number(/-(\d+)$/.exec(block.testId)?.[1]);
   const title = block.label.split(', ')[0];

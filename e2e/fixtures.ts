@@ -382,6 +382,25 @@ export async function expectSection(page: Page, label: string) {
   await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAttribute('aria-label', label);
 }
 
+// ---- journeys ---------------------------------------------------------------------------------
+
+/** From Home by remote: the first movie of the movie rail's genre, played from its details page; answers its title. */
+export async function playFirstMovie(page: Page): Promise<string> {
+  await expectText(page, 'Movie categories', { timeout: 30_000 });
+  await pressUntil(page, 'Down', (f) => f.label.endsWith(', Movies'), 'the movie rail');
+  await press(page, 'Select');
+  // The grid's first card takes focus once it is laid out; moving sooner would race the grid's own redraws.
+  await expect(focused(page)).toHaveAttribute('data-testid', /^poster-/);
+  const title = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(',')[0];
+  await press(page, 'Select');
+  await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
+  await press(page, 'Select');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 30_000 }).toBeGreaterThan(0.5);
+  return title;
+}
+
 // ---- screenshots --------------------------------------------------------------------------------
 
 /** A screenshot for a person to look at: artifacts/screenshots/<project>/<name>.png, also attached to the report. */

@@ -1,10 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, expectText, focused, focusTab, press, pressUntil, shot, test } from './fixtures';
-
-const videoPlaying = (page: Page) => page.evaluate(() => {
-  const video = document.querySelector('video');
-  return !!video && !video.paused && video.currentTime > 0;
-});
+import { expect, expectText, focusTab, playFirstMovie, press, pressUntil, shot, test } from './fixtures';
 
 test('phone remote: a phone signed into the same profile finds the TV and pauses what it plays', { tag: '@tv' }, async ({ openApp, openDevice, page }) => {
   await openApp({ signedIn: true });
@@ -27,16 +21,7 @@ test('phone remote: a phone signed into the same profile finds the TV and pauses
 
   // Back on Home, a movie plays.
   await press(page, 'Back');
-  await expectText(page, 'Movie categories');
-  await pressUntil(page, 'Down', (f) => f.label.endsWith(', Movies'), 'the movie rail');
-  await press(page, 'Select');
-  await pressUntil(page, 'Down', (f) => f.testId.startsWith('poster-'), 'a poster');
-  await press(page, 'Select');
-  await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
-  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
-  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
-  await press(page, 'Select');
-  await expect.poll(() => videoPlaying(page), { timeout: 30_000 }).toBe(true);
+  await playFirstMovie(page);
 
   const phone = await openDevice('phone', { signedIn: true });
   await expect(phone.locator('[aria-label="Home section"]')).toBeVisible({ timeout: 30_000 });

@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, expectText, focused, press, pressUntil, shot, test } from './fixtures';
+import { expect, expectFocus, expectText, playFirstMovie, press, pressUntil, shot, test } from './fixtures';
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 const videoPaused = (page: Page) => page.evaluate(() => document.querySelector('video')?.paused ?? null);
-
-/** From Home by remote: the first movie of the movie rail's genre, played from its details page; answers its title. */
-async function playFirstMovie(page: Page): Promise<string> {
-  await expectText(page, 'Movie categories', { timeout: 30_000 });
-  await pressUntil(page, 'Down', (f) => f.label.endsWith(', Movies'), 'the movie rail');
-  await press(page, 'Select');
-  // The grid's first card takes focus once it is laid out; moving sooner would race the grid's own redraws.
-  await expect(focused(page)).toHaveAttribute('data-testid', /^poster-/);
-  const title = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(',')[0];
-  await press(page, 'Select');
-  await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
-  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
-  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
-  await press(page, 'Select');
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
-  return title;
-}
 
 /** OK on the seek bar pauses (and shows the overlay); Up reaches the actions, whose Watch Together button opens the panel. */
 async function openRoomPanel(page: Page) {

@@ -159,6 +159,14 @@ export class Service {
     return (await this.control('GET', `remote/${encodeURIComponent(token)}?profile=${encodeURIComponent(profileId)}`)).tvs;
   }
 
+  /**
+   * The release "tv/latest.json" offers: {versionCode, version} alone makes a matching package (any other field
+   * given is sent as it is); null offers none.
+   */
+  async setRelease(release: Json | null): Promise<Json> {
+    return (await this.control('POST', 'release', { release })).release;
+  }
+
   /** Requests the devserver saw, optionally only those whose path matches a glob. */
   async requests(glob?: string): Promise<Json[]> {
     return (await this.control('GET', `requests${glob ? `?path=${encodeURIComponent(glob)}` : ''}`)).requests;
@@ -372,6 +380,25 @@ export async function focusTab(page: Page, label: string) {
 /** The tab of the section on show has this label ("Home section", ...). */
 export async function expectSection(page: Page, label: string) {
   await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAttribute('aria-label', label);
+}
+
+// ---- journeys ---------------------------------------------------------------------------------
+
+/** From Home by remote: the first movie of the movie rail's genre, played from its details page; answers its title. */
+export async function playFirstMovie(page: Page): Promise<string> {
+  await expectText(page, 'Movie categories', { timeout: 30_000 });
+  await pressUntil(page, 'Down', (f) => f.label.endsWith(', Movies'), 'the movie rail');
+  await press(page, 'Select');
+  // The grid's first card takes focus once it is laid out; moving sooner would race the grid's own redraws.
+  await expect(focused(page)).toHaveAttribute('data-testid', /^poster-/);
+  const title = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(',')[0];
+  await press(page, 'Select');
+  await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
+  await press(page, 'Select');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 30_000 }).toBeGreaterThan(0.5);
+  return title;
 }
 
 // ---- screenshots --------------------------------------------------------------------------------

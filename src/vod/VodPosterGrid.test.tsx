@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import type { PosterGridGeometry } from './posterGridGeometry';
 import { indexVodProgress } from './progress';
 import { VodPosterGrid, type VodPosterGridProps } from './VodPosterGrid';
-import { surround } from './vodTesting';
+import { surround } from '../test/vodTesting';
 
 const geometry: PosterGridGeometry = {
   columns: 4,

@@ -21,19 +21,19 @@ const compact = (page: Page) => page.getByRole('button', { name: 'Compact', exac
 test('settings: a row density chosen by remote reaches the service and is still chosen after a reload', { tag: '@tv' }, async ({ openApp, page, service }) => {
   await openApp({ signedIn: true });
   await openGuideSettings(page);
-  await expect(page.getByRole('button', { name: 'Comfortable', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Comfortable', exact: true })).toHaveAttribute('aria-pressed', 'true');
   // Into the pane, onto the active choice of its first row, then along the row.
   await press(page, 'Right');
   await expect(focused(page)).toHaveAccessibleName('Comfortable');
   await press(page, 'Right');
   await expect(focused(page)).toHaveAccessibleName('Compact');
   await press(page, 'Select');
-  await expect(compact(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(compact(page)).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'settings-guide-compact');
 
   await expect.poll(async () => (await service.account()).appState.settings?.guideDensity).toBe('compact');
 
   await page.reload();
   await openGuideSettings(page);
-  await expect(compact(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(compact(page)).toHaveAttribute('aria-pressed', 'true');
 });

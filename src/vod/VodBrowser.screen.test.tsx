@@ -93,14 +93,19 @@ describe('VodBrowser screen: toolbar and panels', () => {
     catalogOf(Array.from({ length: 7 }, (_, i) => movie(`m${i + 1}`, `Title ${i + 1}`)));
     renderBrowser();
     await screen.findByText('Title 7');
-    const edges = new Map<string, [boolean, boolean]>();
-    for (const [ref, left, right] of vi.mocked(setHorizontalFocusEdges).mock.calls) {
-      const id = ((ref as { current: Element | null }).current)?.getAttribute('data-testid');
-      if (id?.startsWith('poster-')) edges.set(id.slice('poster-'.length), [left, right]);
-    }
-    const marked = (side: 0 | 1) => [...edges].filter(([, e]) => e[side]).map(([id]) => id).sort();
-    expect(marked(0)).toEqual(['m1', 'm4', 'm7']);
-    expect(marked(1)).toEqual(['m3', 'm6', 'm7']);
+    const marked = (side: 0 | 1) => {
+      const edges = new Map<string, [boolean, boolean]>();
+      for (const [ref, left, right] of vi.mocked(setHorizontalFocusEdges).mock.calls) {
+        const id = ((ref as { current: Element | null }).current)?.getAttribute('data-testid');
+        if (id?.startsWith('poster-')) edges.set(id.slice('poster-'.length), [left, right]);
+      }
+      return [...edges].filter(([, e]) => e[side]).map(([id]) => id).sort();
+    };
+    // The cards mark their edges in effects, which a loaded machine may run after the last title is drawn.
+    await waitFor(() => {
+      expect(marked(0)).toEqual(['m1', 'm4', 'm7']);
+      expect(marked(1)).toEqual(['m3', 'm6', 'm7']);
+    });
   });
 });
 

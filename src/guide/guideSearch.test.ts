@@ -1,5 +1,6 @@
 import type { Channel, Programme } from '../service/types';
 import { guideSearchResults, matchesGuideText, onAirPrograms, rankChannelMatches } from './guideSearch';
+import { digest, GUIDE_SEARCH_CASES, guideSearchFixture } from './guideSearchFixture';
 
 const NOW = Date.parse('2024-05-01T09:30:00Z');
 const MIN = 60000;
@@ -132,6 +133,15 @@ describe('guideSearchResults', () => {
     expect(keys([ch('a')], 'evening', schedules)).toHaveLength(2);
   });
 
+  it('answers from the schedules as they are now when a load replaces a channel’s list', () => {
+    const channel = ch('a');
+    const first = { a: [prog('Quiz', 0, 30)] };
+    expect(keys([channel], 'quiz', first)).toHaveLength(1);
+    expect(keys([channel], 'quiz', { a: [prog('Film', 0, 30)] })).toEqual([]);
+    // A new map around the same lists, as the cache hands out after another channel's list arrived.
+    expect(keys([channel], 'quiz', { ...first, b: [] })).toHaveLength(1);
+  });
+
   it('uses the channel’s now and next without a schedule key', () => {
     const channel = ch('a', { now: prog('Quiz', -5, 25), next: prog('Quiz', 25, 55) });
     expect(keys([channel], 'quiz')).toEqual([`a|${NOW - 5 * MIN}|${NOW + 25 * MIN}`, `a|${NOW + 25 * MIN}|${NOW + 55 * MIN}`]);
@@ -150,6 +160,23 @@ describe('guideSearchResults', () => {
     const results = guideSearchResults(list, 'arena 5', {}, NOW);
     expect(results.map((r) => (r.program ? `programme:${r.channel.id}` : r.key))).toEqual(['programme:c4', 'c1', 'c3', 'c2']);
   });
+});
+
+describe('a day of 2,000 channels', () => {
+  const fixture = guideSearchFixture(2000);
+  const ids = (list: readonly Channel[]) => list.map((c) => c.id);
+
+  it.each(GUIDE_SEARCH_CASES)('"$query" finds what it always found', ({ query, results, ranked, withSchedules }) => {
+    const hits = guideSearchResults(fixture.channels, query, fixture.schedules, fixture.now).map((r) =>
+      r.program ? `${r.key}|${r.program.title}` : r.key,
+    );
+    const byName = ids(rankChannelMatches(fixture.channels, query));
+    const bySchedule = ids(rankChannelMatches(fixture.channels, query, fixture.schedules));
+    expect([hits.length, digest(hits)]).toEqual(results);
+    expect([byName.length, digest(byName)]).toEqual(ranked);
+    expect([bySchedule.length, digest(bySchedule)]).toEqual(withSchedules);
+  });
+
 });
 
 describe('onAirPrograms', () => {

@@ -162,6 +162,50 @@ describe('guideSearchResults', () => {
   });
 });
 
+describe('odd listings', () => {
+  // A channel listed twice, a list two channels share, a programme without a start, entries out of order
+  // and repeated apart, a catch-up flag that is not a boolean: each answers as the search always did.
+  const shared = [prog('Shared News', 0, 30), prog('Shared News', 30, 60)];
+  const twice = ch('tw', { name: 'News Twice', channelNumber: 5, now: prog('News now', -5, 25) });
+  const noStart = { title: 'News no start', start: undefined as unknown as number, end: NOW + 10 * MIN, catchup: false };
+  const channels = [
+    ch('a', { name: 'alpha news', now: noStart }),
+    ch('b', { name: 'Alpha News' }),
+    twice,
+    ch('c', { name: 'ÉCOLE news', channelNumber: '12' }),
+    twice,
+    ch('d', { name: 'news', description: 'all the news' }),
+    ch('s1', { name: 'Shared 1' }),
+    ch('s2', { name: 'Shared 2' }),
+    ch('e', { name: 'Extra', now: prog('News late', 10, 40, { catchup: 'yes' as unknown as boolean }) }),
+  ];
+  const schedules = {
+    b: [prog('News B', 30, 60), prog('News B', -60, -30, { catchup: true }), prog('news b', 30, 60), prog('News B', 30, 60), prog('Other', 0, 10)],
+    c: [prog('News', -10, 20), prog('News', -10, 20, { desc: 'x' }), prog('Nöws', 0, 5), prog('News', Number.NaN, 20)],
+    d: [],
+    s1: shared,
+    s2: shared,
+    tw: [prog('News Twice', 0, 30), prog('News Twice', -100, -90, { catchup: true })],
+  };
+  const found = (query: string) =>
+    guideSearchResults(channels, query, schedules, NOW).map((r) =>
+      r.program ? `${r.channel.id}:${r.program.title}:${(r.program.start - NOW) / MIN}` : r.channel.id,
+    );
+
+  it.each([
+    {
+      query: 'news',
+      out: ['c:News:-10', 'tw:News Twice:0', 'tw:News Twice:0', 's1:Shared News:0', 's2:Shared News:0', 'e:News late:10',
+        'b:News B:30', 's1:Shared News:30', 's2:Shared News:30', 'a:News no start:NaN', 'b:News B:-60', 'c:News:NaN',
+        'tw:News Twice:-100', 'tw:News Twice:-100', 'd', 'tw', 'tw', 'a', 'b', 'c'],
+    },
+    { query: 'shared', out: ['s1:Shared News:0', 's2:Shared News:0', 's1:Shared News:30', 's2:Shared News:30', 's1', 's2'] },
+    { query: 'twice', out: ['tw:News Twice:0', 'tw:News Twice:0', 'tw:News Twice:-100', 'tw:News Twice:-100', 'tw', 'tw'] },
+  ])('"$query"', ({ query, out }) => {
+    expect(found(query)).toEqual(out);
+  });
+});
+
 describe('a day of 2,000 channels', () => {
   const fixture = guideSearchFixture(2000);
   const ids = (list: readonly Channel[]) => list.map((c) => c.id);

@@ -12,6 +12,7 @@ export async function run({ loadModule, log }) {
   log(`  pre-lowered scan:   ${r.scanMs.toFixed(2)} ms per query`);
   log(`  ratio search/scan:  ${r.ratio.toFixed(2)} (target 1.5 at most)`);
   log(`  first query after the schedules arrived: ${r.firstQueryMs.toFixed(2)} ms`);
+  log(`  first query after one more channel's schedule arrived: ${r.newMapQueryMs.toFixed(2)} ms (median of 9)`);
   if (r.mismatches.length) log(`  results CHANGED for ${r.mismatches.length} of ${r.checked} queries: ${r.mismatches.map((q) => JSON.stringify(q)).join(', ')}`);
   else log(`  results checked: the same as recorded for all ${r.checked} queries of the table`);
   return r;

@@ -16,6 +16,8 @@ export interface GuideSearchBench {
   ratio: number;
   /** The first query after the schedules arrived, when the search's own preparation runs. */
   firstQueryMs: number;
+  /** A query on a new schedule map holding the same lists, as after one more channel's schedule arrived. */
+  newMapQueryMs: number;
   checked: number;
   /** Queries of the table whose answers differ from the recorded ones. */
   mismatches: string[];
@@ -36,6 +38,14 @@ export function benchGuideSearch(rounds = 25): GuideSearchBench {
   let start = performance.now();
   search(TYPED[0]);
   const firstQueryMs = performance.now() - start;
+
+  const newMapTimes: number[] = [];
+  for (let i = 0; i < 9; i += 1) {
+    const again = { ...schedules };
+    start = performance.now();
+    guideSearchResults(channels, TYPED[i % TYPED.length], again, now);
+    newMapTimes.push(performance.now() - start);
+  }
 
   const mismatches = GUIDE_SEARCH_CASES.filter(({ query, results, ranked, withSchedules }) => {
     const hits = search(query).map((r) => (r.program ? `${r.key}|${r.program.title}` : r.key));
@@ -80,6 +90,7 @@ export function benchGuideSearch(rounds = 25): GuideSearchBench {
     scanMs,
     ratio: searchMs / scanMs,
     firstQueryMs,
+    newMapQueryMs: median(newMapTimes),
     checked: GUIDE_SEARCH_CASES.length,
     mismatches,
   };

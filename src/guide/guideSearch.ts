@@ -1,7 +1,7 @@
 // Which channels and programmes a typed query finds, in what order, and what is on air now. Pure: callers
 // pass the time, and no argument is changed.
 import type { Channel, Programme } from '../service/types';
-import { channelTexts, footballOf, forEachCandidate, guidePlan, nameRanks, nowNextTitles, pairBits, titlesOf, type GuidePlan, type ProgrammeLike } from './guideSearchIndex';
+import { channelTexts, footballOf, forEachCandidate, guidePlan, keyOf, nameRanks, nowNextTitles, pairBits, titlesOf, type GuidePlan, type ProgrammeLike } from './guideSearchIndex';
 import type { ScheduleMap } from './scheduleFromVideos';
 
 export interface ProgrammeHit {
@@ -186,7 +186,7 @@ const planHits = new WeakMap<GuidePlan, (ProgrammeHit | undefined)[]>();
 
 function hitsOf(plan: GuidePlan): (ProgrammeHit | undefined)[] {
   let hits = planHits.get(plan);
-  if (!hits) planHits.set(plan, (hits = new Array<ProgrammeHit | undefined>(plan.owner.length).fill(undefined)));
+  if (!hits) planHits.set(plan, (hits = new Array<ProgrammeHit | undefined>(plan.texts.length).fill(undefined)));
   return hits;
 }
 
@@ -201,7 +201,7 @@ function countingSort(order: Int32Array, keys: Int32Array, size: number): Int32A
 }
 
 /** Where each start stands among the distinct ones, smallest first: programmes start at few times. */
-function startRanks(starts: Float64Array): { rank: Int32Array; count: number } {
+function startRanks(starts: readonly number[]): { rank: Int32Array; count: number } {
   const slotOf = new Map<number, number>();
   const rank = new Int32Array(starts.length);
   for (let j = 0; j < starts.length; j += 1) {
@@ -232,17 +232,25 @@ export function guideSearchResults(
   if (words.length === 0) return [];
   const collation = (collator ??= new Intl.Collator());
   const plan = guidePlan(channels, schedules);
-  const { lists, firsts, owner, texts, starts: slotStarts, ends, catchup, firstSame } = plan;
+  const { lists, groupOwner, firstGroups, texts, starts: slotStarts, ends, catchup, firstSame } = plan;
   const test = wordTest(words);
-  // The slots of the hits, in list order.
+  // The slots of the hits, in list order, with what orders them.
   const found: number[] = [];
-  freshMarks(owner.length);
+  const phases: number[] = [];
+  const starts: number[] = [];
+  let timed = true;
+  freshMarks(texts.length);
   const take = (slot: number) => {
-    if (!(ends[slot] > now || catchup[slot])) return;
+    const start = slotStarts[slot];
+    const end = ends[slot];
+    if (!(end > now || catchup[slot])) return;
     // One programme listed twice counts once, the first.
     if (marks[firstSame[slot]] === mark) return;
     marks[firstSame[slot]] = mark;
     found.push(slot);
+    phases.push(start <= now && now < end ? AIRING : start > now ? UPCOMING : ENDED);
+    starts.push(start);
+    if (!Number.isFinite(start)) timed = false;
   };
   if (words.length === 1 && words[0] === FOOTBALL_QUERY) {
     const football = footballOf(plan, test);
@@ -255,15 +263,7 @@ export function guideSearchResults(
 
   // Phase, then start (the latest first among ended ones), then channel name, equals in list order.
   const n = found.length;
-  const phases = new Int32Array(n);
-  const starts = new Float64Array(n);
-  let timed = true;
-  for (let j = 0; j < n; j += 1) {
-    const slot = found[j];
-    const start = (starts[j] = slotStarts[slot]);
-    phases[j] = start <= now && now < ends[slot] ? AIRING : start > now ? UPCOMING : ENDED;
-    if (!Number.isFinite(start)) timed = false;
-  }
+  const channelAt = (j: number) => groupOwner[found[j] >>> 5];
   let ordered: ArrayLike<number>;
   if (timed) {
     const ranks = nameRanks(channels, collation);
@@ -272,7 +272,7 @@ export function guideSearchResults(
     const byTime = new Int32Array(n);
     const order = new Int32Array(n);
     for (let j = 0; j < n; j += 1) {
-      byName[j] = ranks[owner[found[j]]];
+      byName[j] = ranks[channelAt(j)];
       byTime[j] = phases[j] * count + (phases[j] === ENDED ? count - 1 - rank[j] : rank[j]);
       order[j] = j;
     }
@@ -286,7 +286,7 @@ export function guideSearchResults(
         (a, b) =>
           phases[a] - phases[b] ||
           (phases[a] === ENDED ? starts[b] - starts[a] : starts[a] - starts[b]) ||
-          collation.compare(channels[owner[found[a]]].name, channels[owner[found[b]]].name),
+          collation.compare(channels[channelAt(a)].name, channels[channelAt(b)].name),
       );
   }
 
@@ -296,9 +296,10 @@ export function guideSearchResults(
     const slot = found[ordered[k]];
     let hit = made[slot];
     if (!hit) {
-      const at = owner[slot];
-      const program = lists[at].list[slot - firsts[at]];
-      made[slot] = hit = { key: `${channels[at].id}|${program.start}|${program.end}`, channel: channels[at], program: program as Programme };
+      const at = groupOwner[slot >>> 5];
+      const channel = channels[at];
+      const i = slot - firstGroups[at] * 32;
+      made[slot] = hit = { key: keyOf(lists[at], channel.id, i), channel, program: lists[at].list[i] as Programme };
     }
     results[k] = hit;
   }

@@ -34,13 +34,22 @@ export interface ListTexts {
   list: readonly ProgrammeLike[];
   /** Title, a space and description, lower-cased. */
   texts: string[];
-  /** For each pair bit, `width` numbers with one bit per programme that holds it. */
+  /**
+   * For every 32 programmes, PAIR_BITS numbers: the one for a pair bit has a bit set for each of those
+   * programmes whose text holds a pair of that bit. `width` groups of 32.
+   */
   slices: Int32Array;
   width: number;
+  starts: Float64Array;
+  ends: Float64Array;
+  catchup: Uint8Array;
   /** The position of the first programme with the same start and end: the two make one result. */
   firstSame: Int32Array;
   titles?: string[];
   football?: Uint8Array;
+  /** Result keys, made as the programmes are first found, for the channel of id `keysOf`. */
+  keys?: (string | undefined)[];
+  keysOf?: string;
 }
 
 const listTextsOf = new WeakMap<readonly ProgrammeLike[], ListTexts>();
@@ -81,19 +90,35 @@ function listTexts(list: readonly ProgrammeLike[]): ListTexts {
   const width = (list.length + 31) >>> 5;
   const slices = new Int32Array(PAIR_BITS * width);
   const pairs = new Int32Array(PAIR_WORDS);
+  const starts = new Float64Array(list.length);
+  const ends = new Float64Array(list.length);
+  const catchup = new Uint8Array(list.length);
   texts.forEach((text, i) => {
     pairs.fill(0);
     addPairs(text, pairs, 0);
     for (let word = 0; word < PAIR_WORDS; word += 1) {
       for (let bits = pairs[word]; bits !== 0; bits &= bits - 1) {
         const bit = word * 32 + 31 - Math.clz32(bits & -bits);
-        slices[bit * width + (i >>> 5)] |= 1 << (i & 31);
+        slices[(i >>> 5) * PAIR_BITS + bit] |= 1 << (i & 31);
       }
     }
+    starts[i] = list[i].start;
+    ends[i] = list[i].end;
+    catchup[i] = list[i].catchup ? 1 : 0;
   });
-  prepared = { list, texts, slices, width, firstSame: firstsOfSame(list) };
+  prepared = { list, texts, slices, width, starts, ends, catchup, firstSame: firstsOfSame(list) };
   listTextsOf.set(list, prepared);
   return prepared;
+}
+
+/** The result key of the programme at `i`: the channel id, "|", start, "|", end. */
+export function keyOf(prepared: ListTexts, channelId: string, i: number): string {
+  if (prepared.keysOf !== channelId) {
+    prepared.keys = new Array<string | undefined>(prepared.texts.length).fill(undefined);
+    prepared.keysOf = channelId;
+  }
+  const program = prepared.list[i];
+  return (prepared.keys![i] ??= `${channelId}|${program.start}|${program.end}`);
 }
 
 /** Lower-cased titles, made when first asked for. */
@@ -161,24 +186,24 @@ export function nameRanks(channels: readonly Channel[], collator: Intl.Collator)
 }
 
 /**
- * Each channel's programmes, prepared, laid end to end in list order in slots of 32 (one number of bits
- * holds a slot's worth), with their texts, times and pair bits in arrays over all of them.
+ * Each channel's programmes, prepared and laid end to end in list order, in slots of 32 (a group): their
+ * texts, times and pair bits in arrays over all of them.
  */
 export interface GuidePlan {
   /** Its list in the schedules when the channel has a key there (even an empty one), else its now and next. */
   lists: ListTexts[];
-  /** The first slot of each channel's programmes, and one more entry past the end. */
-  firsts: Int32Array;
-  /** Per slot: its channel's position (-1 for a slot of none), text, times, catch-up and the slot of the first
-   * programme with the same start and end. */
-  owner: Int32Array;
+  /** Per group, the position of its channel, and per channel its first group (one more entry past the end). */
+  groupOwner: Int32Array;
+  firstGroups: Int32Array;
+  /** The lists' `slices` one after another: PAIR_BITS numbers for each group. */
+  slices: Int32Array;
+  /** Per slot ("" and zero where no programme stands): text, times, catch-up, and the slot of the first
+   * programme of the channel with the same start and end. */
   texts: string[];
   starts: Float64Array;
   ends: Float64Array;
   catchup: Uint8Array;
   firstSame: Int32Array;
-  /** For each pair bit, one number of bits for every 32 slots: which programmes hold it. */
-  slices: Int32Array;
   football?: Uint8Array;
 }
 
@@ -186,37 +211,34 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
 const plansBySchedules = new WeakMap<ScheduleMap, WeakMap<readonly Channel[], GuidePlan>>();
 
 function makePlan(lists: ListTexts[]): GuidePlan {
-  const firsts = new Int32Array(lists.length + 1);
+  const firstGroups = new Int32Array(lists.length + 1);
   lists.forEach((l, at) => {
-    firsts[at + 1] = firsts[at] + l.width * 32;
+    firstGroups[at + 1] = firstGroups[at] + l.width;
   });
-  const slots = firsts[lists.length];
-  const width = slots >>> 5;
+  const groups = firstGroups[lists.length];
+  const slots = groups * 32;
   const plan: GuidePlan = {
     lists,
-    firsts,
-    owner: new Int32Array(slots).fill(-1),
+    groupOwner: new Int32Array(groups),
+    firstGroups,
+    slices: new Int32Array(groups * PAIR_BITS),
     texts: new Array<string>(slots).fill(''),
     starts: new Float64Array(slots),
     ends: new Float64Array(slots),
     catchup: new Uint8Array(slots),
     firstSame: new Int32Array(slots),
-    slices: new Int32Array(PAIR_BITS * width),
   };
+  const { texts, firstSame } = plan;
   lists.forEach((l, at) => {
-    const first = firsts[at];
-    plan.owner.fill(at, first, first + l.texts.length);
+    const first = firstGroups[at] * 32;
+    plan.groupOwner.fill(at, firstGroups[at], firstGroups[at + 1]);
+    plan.slices.set(l.slices, firstGroups[at] * PAIR_BITS);
+    plan.starts.set(l.starts, first);
+    plan.ends.set(l.ends, first);
+    plan.catchup.set(l.catchup, first);
     for (let i = 0; i < l.texts.length; i += 1) {
-      const program = l.list[i];
-      plan.texts[first + i] = l.texts[i];
-      plan.starts[first + i] = program.start;
-      plan.ends[first + i] = program.end;
-      plan.catchup[first + i] = program.catchup ? 1 : 0;
-      plan.firstSame[first + i] = first + l.firstSame[i];
-    }
-    const word = first >>> 5;
-    for (let bit = 0; bit < PAIR_BITS; bit += 1) {
-      for (let w = 0; w < l.width; w += 1) plan.slices[bit * width + word + w] = l.slices[bit * l.width + w];
+      texts[first + i] = l.texts[i];
+      firstSame[first + i] = first + l.firstSame[i];
     }
   });
   return plan;
@@ -239,31 +261,33 @@ export function guidePlan(channels: readonly Channel[], schedules: ScheduleMap):
 }
 
 /**
- * Calls `visit` with each slot, in order, whose programme's text holds every pair of neighbouring characters
- * that `bits` stand for (from `pairBits`): every programme that may hold the pieces.
+ * Calls `visit` with the slot of each programme, in list order, whose text holds every pair of neighbouring
+ * characters that `bits` stand for (from `pairBits`): every programme that may hold the pieces.
  */
 export function forEachCandidate(plan: GuidePlan, bits: readonly number[], visit: (slot: number) => void): void {
-  const { slices, owner } = plan;
-  const width = owner.length >>> 5;
-  if (bits.length === 0) {
-    for (let slot = 0; slot < owner.length; slot += 1) if (owner[slot] >= 0) visit(slot);
-    return;
-  }
-  const rows = bits.map((bit) => bit * width);
-  for (let w = 0; w < width; w += 1) {
-    let found = slices[rows[0] + w];
-    for (let r = 1; r < rows.length && found !== 0; r += 1) found &= slices[rows[r] + w];
-    for (; found !== 0; found &= found - 1) visit(w * 32 + 31 - Math.clz32(found & -found));
+  const { slices, groupOwner, firstGroups, lists } = plan;
+  for (let group = 0; group < groupOwner.length; group += 1) {
+    const base = group * PAIR_BITS;
+    let found = bits.length === 0 ? -1 : slices[base + bits[0]];
+    for (let r = 1; r < bits.length && found !== 0; r += 1) found &= slices[base + bits[r]];
+    if (found === 0) continue;
+    // The last group of a list may be part empty.
+    const at = groupOwner[group];
+    const end = firstGroups[at] * 32 + lists[at].texts.length;
+    for (; found !== 0; found &= found - 1) {
+      const slot = group * 32 + 31 - Math.clz32(found & -found);
+      if (slot < end) visit(slot);
+    }
   }
 }
 
 /** Whether each slot's text passes `test` (the football names), worked out once per list. */
 export function footballOf(plan: GuidePlan, test: (lower: string) => boolean): Uint8Array {
   if (!plan.football) {
-    const flags = new Uint8Array(plan.owner.length);
+    const flags = new Uint8Array(plan.texts.length);
     plan.lists.forEach((l, at) => {
       l.football ??= Uint8Array.from(l.texts, (t) => (test(t) ? 1 : 0));
-      flags.set(l.football, plan.firsts[at]);
+      flags.set(l.football, plan.firstGroups[at] * 32);
     });
     plan.football = flags;
   }

@@ -2,11 +2,10 @@
 // pure engine as the fake over the elements' on-screen rectangles.
 import { findNextFocus, type FocusNode, type FocusOverride, type FocusScope } from '../focusEngine';
 import { GUIDE_ATTR, scopesAround } from '../focusDom';
-import { FocusGuide } from '../FocusGuide';
+import { createFocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
 import { keepFocusPlace } from './focusPlace';
-import { nativeHandle } from './handles';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -29,20 +28,22 @@ export interface BrowserFocus extends Focus {
   /** Links `from` to `to` in a direction (a container `to` gives its first focusable). */
   link(from: Element, direction: Direction, to: Element): void;
   focusInto(el: Element): boolean;
+  /** How many mounted focus guides it remembers a last focused element of. */
+  guidesRemembered(): number;
 }
-
-const idOf = (el: Element) => String(nativeHandle(el));
 
 export function browserFocus(isTV: boolean): BrowserFocus {
   const overrides = new WeakMap<Element, Partial<Record<Direction, FocusLink | Element>>>();
-  const lastInGuide = new Map<string, Element>();
+  // The last focused element of each mounted guide, held weakly: a row that scrolls away may be collected.
+  const lastInGuide = new Map<string, WeakRef<Element>>();
+  const FocusGuide = createFocusGuide((scopeId) => lastInGuide.delete(scopeId));
   const hasDocument = typeof document !== 'undefined';
   const kept = isTV && hasDocument ? keepFocusPlace({ isFocusable, land }) : null;
 
   if (hasDocument) {
     document.addEventListener('focusin', (e) => {
       const el = e.target as Element;
-      for (const s of scopesAround(el)) if (s.kind === 'guide') lastInGuide.set(s.id, el);
+      for (const s of scopesAround(el)) if (s.kind === 'guide') lastInGuide.set(s.id, new WeakRef(el));
     });
   }
 
@@ -79,10 +80,13 @@ export function browserFocus(isTV: boolean): BrowserFocus {
     const elements = focusablesIn(document);
     // A disabled place is where the search starts, never where it lands.
     if (from && !elements.includes(from)) elements.push(from);
+    // Ids for this one move: nothing is kept past it.
+    const ids = new Map<Element, string>(elements.map((el, i) => [el, String(i)]));
+    const idOf = (el: Element) => ids.get(el) ?? null;
     const byId = new Map<string, HTMLElement>();
     const scopes = new Map<string, FocusScope>();
     const nodes: FocusNode[] = elements.map((el) => {
-      const id = idOf(el);
+      const id = idOf(el)!;
       byId.set(id, el);
       const around = scopesAround(el);
       for (const s of around) {
@@ -90,7 +94,7 @@ export function browserFocus(isTV: boolean): BrowserFocus {
         if (s.kind === 'guide') {
           const guideEl = el.closest(`[${GUIDE_ATTR}="${s.id.slice('guide:'.length)}"]`);
           const pref = guideEl ? preferredWhere((p) => p instanceof Element && guideEl.contains(p)) : null;
-          const last = lastInGuide.get(s.id);
+          const last = lastInGuide.get(s.id)?.deref();
           s.preferred = pref instanceof Element ? idOf(pref) : null;
           s.lastFocused = last?.isConnected ? idOf(last) : null;
         }
@@ -110,7 +114,7 @@ export function browserFocus(isTV: boolean): BrowserFocus {
           out[d] = target ? idOf(target) : null;
         }
       }
-      resolved.set(idOf(from), out);
+      resolved.set(idOf(from)!, out);
     }
     const next = findNextFocus({ from: from ? idOf(from) : null, direction, nodes, scopes, overrides: resolved });
     const el = next ? byId.get(next) : undefined;
@@ -142,5 +146,6 @@ export function browserFocus(isTV: boolean): BrowserFocus {
       if (target) land(target);
       return !!target;
     },
+    guidesRemembered: () => lastInGuide.size,
   };
 }

@@ -141,6 +141,27 @@ describe('the cache file', () => {
     expect(Object.keys(JSON.parse(h.writes[2]).entries)).toHaveLength(40);
   });
 
+  it('writes every entry held, ids that are numbers first as an object lists them, each fresh answer replacing its entry', async () => {
+    const h = harness({ file: fileOf({ b: { updatedAt: T0 - HOUR, programs: [show(T0, T0 + HOUR, 'old b')] } }) });
+    await h.cache.load(['b', '10', 'a', '2'], 0);
+    h.clock.t += 60000;
+    await h.cache.load(['2'], 0);
+    const entry = (id: string, at: number) => ({ updatedAt: at, programs: [show(at, at + HOUR, id)] });
+    const held = { b: entry('b', T0), 10: entry('10', T0), a: entry('a', T0), 2: entry('2', T0 + 60000) };
+    expect(h.file()).toBe(JSON.stringify({ version: 2, entries: held }));
+  });
+
+  it('serialises only the schedules that came since the last write', async () => {
+    let serialised = 0;
+    const counted = (p: Programme) => ({ ...p, toJSON: () => ((serialised += 1), { ...p }) });
+    const h = harness({ fetch: async (batch) => Object.fromEntries(batch.map((id) => [id, [counted(show(T0, T0 + HOUR, id))]])) });
+    await h.cache.load(ids(30), HOUR);
+    expect(serialised).toBe(30);
+    await h.cache.load(ids(2, 31), HOUR);
+    expect(serialised).toBe(32);
+    expect(Object.keys(JSON.parse(h.file()!).entries)).toHaveLength(32);
+  });
+
   it('swallows a failed write; later writes still run', async () => {
     let calls = 0;
     const h = harness({

@@ -151,15 +151,21 @@ describe('the cache file', () => {
     expect(h.file()).toBe(JSON.stringify({ version: 2, entries: held }));
   });
 
-  it('serialises only the schedules that came since the last write', async () => {
+  it('serialises only the schedules that came since the last write of the load', async () => {
     let serialised = 0;
     const counted = (p: Programme) => ({ ...p, toJSON: () => ((serialised += 1), { ...p }) });
-    const h = harness({ fetch: async (batch) => Object.fromEntries(batch.map((id) => [id, [counted(show(T0, T0 + HOUR, id))]])) });
-    await h.cache.load(ids(30), HOUR);
-    expect(serialised).toBe(30);
-    await h.cache.load(ids(2, 31), HOUR);
-    expect(serialised).toBe(32);
-    expect(Object.keys(JSON.parse(h.file()!).entries)).toHaveLength(32);
+    const h: ReturnType<typeof harness> = harness({
+      workers: 1,
+      fetch: async (batch) => {
+        h.clock.t += 4000;
+        return Object.fromEntries(batch.map((id) => [id, [counted(show(T0, T0 + HOUR, id))]]));
+      },
+    });
+    // Writes at 4 s (12 schedules) and 16 s (40), then the forced one (40): each schedule serialised once.
+    await h.cache.load(ids(40), HOUR);
+    expect(h.writes).toHaveLength(3);
+    expect(serialised).toBe(40);
+    expect(Object.keys(JSON.parse(h.file()!).entries)).toHaveLength(40);
   });
 
   it('swallows a failed write; later writes still run', async () => {

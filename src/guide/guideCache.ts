@@ -105,8 +105,9 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
   const workers = workerCount(options.workers);
 
   const entries = new Map<string, GuideCacheEntry>();
-  // Each entry as the file spells it ("id":{...}), made at the first write that holds it and kept while the
-  // entry stays: a write while loading serialises only the schedules that came since the last one.
+  // Each entry as the file spells it ("id":{...}), made at the first write of a load that holds it and kept
+  // until the load ends: a write while loading serialises only the schedules that came since the last one,
+  // and the texts do not stay in memory beside the schedules.
   const entryTexts = new Map<string, string>();
   let hydrated = false;
   let loadChain: Promise<unknown> = Promise.resolve();
@@ -250,7 +251,10 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
           }),
         ),
       );
-      if (stored) await persist(true);
+      if (stored) {
+        await persist(true);
+        entryTexts.clear();
+      }
       const thrown = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (thrown) throw thrown.reason;
       onProgress?.(peek());

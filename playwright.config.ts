@@ -35,6 +35,9 @@ export default defineConfig<Options>({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // Times and dates read the same on every machine: the guide's columns, the clock and the baselines.
+    timezoneId: 'UTC',
+    locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

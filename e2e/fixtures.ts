@@ -18,6 +18,14 @@ export const ACCOUNT_KEY = 'quillmere-tv-account';
 /** The access code that the devserver exchanges for the sample household's link. */
 export const ACCESS_CODE = 'QM7K2P';
 
+/**
+ * The instant at which tests that depend on the guide set the page's and the service's clocks, so that they
+ * see the same programmes at any hour of the run: a Thursday evening, the day after the sample household's
+ * latest activity, seven minutes past a quarter hour so that no programme starts or ends within minutes of it
+ * (the sample guide's programmes start and end on quarter hours).
+ */
+export const SAMPLE_NOW = Date.UTC(2026, 1, 26, 18, 7, 0);
+
 /** The one-time guides a first sign-in shows, marked as seen so journeys land on the shell itself. */
 export const GUIDES_SEEN: Record<string, string> = {
   'quillmere-remote-guide-v1': '1',
@@ -167,6 +175,11 @@ export class Service {
     return (await this.control('POST', 'release', { release })).release;
   }
 
+  /** Puts the service's time at `at` (epoch ms), from where it runs on; null returns it to the real time. */
+  async setNow(at: number | null): Promise<void> {
+    await this.control('POST', 'clock', { now: at });
+  }
+
   /** Requests the devserver saw, optionally only those whose path matches a glob. */
   async requests(glob?: string): Promise<Json[]> {
     return (await this.control('GET', `requests${glob ? `?path=${encodeURIComponent(glob)}` : ''}`)).requests;
@@ -285,6 +298,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await context?.close();
   },
 });
+
+/**
+ * Sets the page's clock and the service's to `at` before the app opens. The page's clock runs on from there
+ * (a test may move it on with `page.clock`), or with `frozen` stays at that instant while timers still fire.
+ */
+export async function setClocks(page: Page, service: Service, { at = SAMPLE_NOW, frozen = false } = {}) {
+  if (frozen) await page.clock.setFixedTime(at);
+  else await page.clock.install({ time: at });
+  await service.setNow(at);
+}
 
 // ---- reading the screen -------------------------------------------------------------------------
 

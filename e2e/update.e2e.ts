@@ -21,7 +21,8 @@ test('self-update: a newer release is offered, downloaded and verified, and the 
   await expect(focused(page)).toHaveAccessibleName('Install Quillmere 1.0.39 later');
   await press(page, 'Left');
   await expect(focused(page)).toHaveAccessibleName('Update to Quillmere 1.0.39');
-  await shot(page, 'update-offered');
+  // Title and status at the left; Update and Later side by side at the right.
+  await expect(banner).toHaveScreenshot('update-offered.png');
   await press(page, 'Select');
   await expect(banner).toContainText('Downloading…');
   await expect(page.getByLabel('Downloading update')).toBeVisible();

@@ -2,7 +2,7 @@ import { ACCESS_CODE, expect, expectFocus, expectText, press, shot, test } from 
 
 const CODE_FIELD = 'Six-character Quillmere access code';
 
-test.describe('pairing on TV', { tag: '@tv' }, () => {
+test.describe('pairing on TV', { tag: ['@tv', '@fullhd'] }, () => {
   test.beforeEach(async ({ openApp }) => {
     const page = await openApp();
     await expectText(page, 'starts here.');

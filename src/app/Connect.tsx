@@ -176,7 +176,7 @@ export function Connect({ onConnect }: ConnectProps) {
   });
 
   const primary = (disabled: boolean) =>
-    interactionStyle(styles, styles.primaryButton, styles.focused, disabled);
+    interactionStyle(styles, [styles.primaryButton, styles.connectAction], styles.focused, disabled);
   const small = (disabled: boolean) => interactionStyle(styles, styles.smallButton, styles.guideFocused, disabled);
 
   const providerButton = useRef<View>(null);

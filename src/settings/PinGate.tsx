@@ -190,7 +190,7 @@ export function PinGate({ target, onCancel, onUnlock }: PinGateProps) {
             accessibilityState={{ disabled: checking, busy: checking }}
             disabled={checking}
             onPress={() => void submit()}
-            style={interactionStyle(styles, styles.primaryButton, styles.focused, checking)}
+            style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, checking)}
           >
             <Text style={styles.primaryButtonText}>{checking ? 'Checking…' : 'Unlock'}</Text>
           </Pressable>

@@ -102,7 +102,7 @@ export function ProgramPanelView(props: ProgramPanelViewProps) {
               accessibilityState={{ disabled: busy, busy: runningKey === 'play' }}
               disabled={busy}
               onPress={props.onPlay}
-              style={interactionStyle(styles, styles.primaryButton, styles.focused, busy)}
+              style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, busy)}
             >
               <Text style={styles.primaryButtonText}>{playText}</Text>
             </Pressable>

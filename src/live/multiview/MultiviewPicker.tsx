@@ -189,7 +189,7 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
             accessibilityState={{ disabled: !canWatch }}
             disabled={!canWatch}
             onPress={onWatch}
-            style={interactionStyle(styles, styles.primaryButton, styles.focused, !canWatch)}
+            style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, !canWatch)}
           >
             <Text style={styles.primaryButtonText}>Watch multiview</Text>
           </Pressable>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, expectText, focused, focusInfo, focusTab, press, pressUntil, shot, test } from './fixtures';
+import { expect, expectFocus, expectText, focused, focusInfo, focusTab, press, pressUntil, setClocks, shot, test } from './fixtures';
 
 /**
  * Types a query through the TV's text-entry dialog: OK on the field opens it, Enter hands the text back.
@@ -14,7 +14,9 @@ async function search(page: Page, query: string, toField: 'Down' | 'Up') {
   await page.keyboard.press('Enter');
 }
 
-test('unified search: a title, a channel and a programme the guide has loaded are found, and the title opens', { tag: '@tv' }, async ({ openApp, page }) => {
+test('unified search: a title, a channel and a programme the guide has loaded are found, and the title opens', { tag: '@tv' }, async ({ openApp, page, service }) => {
+  // What is on air depends on the hour: the page and the service stand at the sample evening.
+  await setClocks(page, service);
   await openApp({ signedIn: true });
   await expect(page.locator('[aria-label="Home section"]')).toBeVisible({ timeout: 30_000 });
   // The guide loads the schedules that the search looks through; its first channel's programme on air is the one to find.

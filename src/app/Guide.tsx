@@ -47,6 +47,7 @@ import type { Section } from '../core/sections';
 import { homeChannels, ShellMain } from './shell/ShellMain';
 import {
   AssistantScreen,
+  BACKGROUND_SCREENS,
   ExperienceHub,
   HomeCustomizer,
   KidsProfileGate,
@@ -54,6 +55,7 @@ import {
   MigrationGuide,
   ProfileManager,
   RemoteGuide,
+  sectionScreen,
   SettingsScreen,
   UnifiedSearch,
 } from './shell/shellScreens';
@@ -65,6 +67,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
+import { preloadWhenIdle } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
 
@@ -212,6 +215,8 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     const run: StartShell = {
       begin: () => update((current) => ({ ...current, loaded: false, loadError: '' })),
       setLocalStartScreen: (screen) => {
+        // The start screen's code arrives while the rest of the start talks to the service.
+        sectionScreen(screen).preload().catch(noop);
         localStartScreen.current = screen;
         update((current) => ({ ...current, settings: { ...current.settings, startScreen: screen } }));
       },
@@ -351,6 +356,15 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   useEffect(() => {
     if (shown !== 'main') setPicker(null);
   }, [shown]);
+
+  // Once the first screen is up, the other screens' code is fetched while the app is idle, so that their first
+  // open shows no loading state.
+  const mainShown = shown === 'main';
+  const [backgroundStarted, setBackgroundStarted] = useState(false);
+  useEffect(() => {
+    if (mainShown) setBackgroundStarted(true);
+  }, [mainShown]);
+  useEffect(() => (backgroundStarted ? preloadWhenIdle(BACKGROUND_SCREENS) : undefined), [backgroundStarted]);
 
   const finish = overlays.finishSettingsChild;
   let screen: ReactNode;

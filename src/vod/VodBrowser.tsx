@@ -17,8 +17,7 @@ import { InlineError } from '../ui/InlineError';
 import { Loading } from '../ui/Loading';
 import { LoadingCards } from '../ui/LoadingCards';
 import { RecentSearches } from '../ui/RecentSearches';
-import { VodPlayer } from '../vodplayer/VodPlayer';
-import { savedMedia, type SavedTitle } from './catalogs';
+import { kindOf, savedMedia, type SavedTitle } from './catalogs';
 import { genreChoices, visibleTitles, yearChoices } from './catalogView';
 import { DownloadLibrary } from './DownloadsScreen';
 import { BackgroundDownloads } from './offline/BackgroundDownloads';
@@ -33,8 +32,9 @@ import { useDownloadList, type DownloadEntry } from './useDownloadList';
 import { usePermittedMedia } from './usePermittedMedia';
 import { useTitleActions } from './useTitleActions';
 import { useVodDetails } from './useVodDetails';
+import { VodPlayer } from './vodPlayerScreen';
 import { VodPosterGrid } from './VodPosterGrid';
-import { DownloadBanner, FilterPanel, kindOf, SearchControls, summaryLines, VodSummary, VodToolbar, YearRow, yearNote } from './VodToolbar';
+import { DownloadBanner, FilterPanel, SearchControls, summaryLines, VodSummary, VodToolbar, YearRow, yearNote } from './VodToolbar';
 import type { CatalogTitle, PlayRequest } from './vodTypes';
 
 export interface VodBrowserProps {

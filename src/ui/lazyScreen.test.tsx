@@ -16,11 +16,11 @@ function chunk<P>() {
 }
 
 class Boundary extends Component<{ children: ReactNode }, { error: string }> {
-  state = { error: '' };
+  override state = { error: '' };
   static getDerivedStateFromError(error: Error) {
     return { error: error.message };
   }
-  render() {
+  override render() {
     return this.state.error ? <Text>Boundary: {this.state.error}</Text> : this.props.children;
   }
 }

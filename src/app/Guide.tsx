@@ -15,7 +15,7 @@ import type { AccountLink } from '../core/accountLink';
 import type { ChannelArrangement } from './channels/sortChannels';
 import { useChannelCatalogs } from './channels/useChannelCatalogs';
 import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from '../core/contexts';
-import { appVersion } from '../core/helpers';
+import { appVersion, formatProgramTime } from '../core/helpers';
 import { FULL_CATALOG_CHOICE_KEY } from './liveSection/liveChoice';
 import { useLiveChoice } from './liveSection/useLiveChoice';
 import type { PickerRequest } from '../core/pickerRequest';
@@ -67,7 +67,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
-import { preloadWhenIdle } from '../ui/lazyScreen';
+import { preloadWhenIdle, whenIdle } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
 
@@ -234,8 +234,12 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
       fail: (loadError) => update((current) => ({ ...current, loadError })),
     };
     void runStartSequence(account, () => live, run);
+    // The header clock's formatter (the first one costs the locale's data) is made while the start waits on
+    // the service, not in the frame that first shows the header.
+    const cancelWarm = whenIdle(() => formatProgramTime(platform().clock.now()));
     return () => {
       live = false;
+      cancelWarm();
     };
   }, [account, loadAttempt, update, setParental, applyAppState, applyActiveProfile, land]);
 

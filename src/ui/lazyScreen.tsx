@@ -58,7 +58,8 @@ interface IdleGlobal {
   cancelIdleCallback?: (id: number) => void;
 }
 
-function whenIdle(fn: () => void): () => void {
+/** Runs `fn` once the app is idle (or after a while at the latest); returns a function that cancels it. */
+export function whenIdle(fn: () => void): () => void {
   const g = globalThis as IdleGlobal;
   if (g.requestIdleCallback) {
     const id = g.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });

@@ -16,8 +16,11 @@ export default defineConfig<Options>({
   timeout: 90_000,
   expect: {
     timeout: 15_000,
-    // Pictures of whole screens: e2e/screenshot.css hides what moves by itself (video, the clock).
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.002, stylePath: './e2e/screenshot.css' },
+    // Pictures of whole screens: e2e/screenshot.css hides what moves by itself (video). The baselines are made
+    // by this machine's Chromium, which draws a page the same way each time, so the comparison is tight: a
+    // pixel counts as changed from 2% of the colour range (a token changed by a few steps shows), and a few
+    // dozen such pixels are allowed for the odd smoothed edge.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', threshold: 0.02, maxDiffPixels: 25, stylePath: './e2e/screenshot.css' },
   },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -35,6 +38,9 @@ export default defineConfig<Options>({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // Times and dates read the same on every machine: the guide's columns, the clock and the baselines.
+    timezoneId: 'UTC',
+    locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -178,7 +178,8 @@ export async function startServer({
    * The control API under "/__control/" (e2e/fixtures.ts wraps it):
    * faults (GET, POST a rule, DELETE all or one by id); POST reset; GET reports, app-updates, playback-events,
    * acks and requests (?token=, ?path= glob, ?method=); GET/POST accounts/<token> (a patch of its fields);
-   * POST release; GET/POST pair (switches), POST pair/approve {pairId, token?}, POST pair/expire {pairId};
+   * POST release; POST clock {now: epoch ms or null} (the service's time, running on from there; null: the
+   * real time again); GET/POST pair (switches), POST pair/approve {pairId, token?}, POST pair/expire {pairId};
    * POST parental {maxWrong?, lockoutMs?} (the PIN lock-out); GET experience/<token>?profile= and POST
    * experience/<token> {profileId?, document} (a patch of the personal library); GET remote/<token>?profile=
    * (the registered TVs) and POST remote/<token> {profileId?, tv?, command, position?, item?} (a phone's command).
@@ -256,6 +257,10 @@ export async function startServer({
       case 'POST release':
         state.release = releaseControl(body);
         return sendJson(res, 200, { release: state.release });
+      case 'POST clock':
+        if (!isRecord(body) || !(body.now === null || Number.isFinite(body.now))) throw new HttpError(400, 'Send {now: epoch ms} or {now: null}.');
+        state.setNow(body.now);
+        return sendJson(res, 200, { now: state.clock() });
       default:
         throw new HttpError(404, 'Unknown control endpoint.');
     }

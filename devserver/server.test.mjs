@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHANNELS, OFF_AIR_CHANNEL_ID, programmesBetween } from './data.mjs';
+import { CHANNELS, OFF_AIR_CHANNEL_ID, programmeAt, programmesBetween } from './data.mjs';
 import { startServer } from './server.mjs';
 
 const START = Date.UTC(2026, 2, 10, 12, 7, 0);
@@ -183,6 +183,18 @@ describe('guide', () => {
     const later = (await get(`${base}/guide.json?ids=ch-001&profile=`)).json.schedules['ch-001'];
     const common = later.find((e) => Date.parse(e.released) > START);
     expect(entries).toContainEqual(common);
+  });
+
+  it('follows the time a test puts it at, running on from there, until a reset', async () => {
+    const at = Date.UTC(2026, 1, 26, 18, 7, 0);
+    const channelNow = async () => (await get(`${base}/meta/tv/ch-001.json?profile=`)).json.meta.now;
+    expect((await post('/__control/clock', { now: at })).json.now).toBe(at);
+    expect(await channelNow()).toMatchObject({ start: programmeAt(CHANNELS[0], at).start });
+    now += 3 * 3_600_000;
+    expect(await channelNow()).toMatchObject({ start: programmeAt(CHANNELS[0], at + 3 * 3_600_000).start });
+    expect((await post('/__control/clock', { now: '18:07' })).status).toBe(400);
+    await post('/__control/reset', {});
+    expect(await channelNow()).toMatchObject({ start: programmeAt(CHANNELS[0], now).start });
   });
 
   it('replays a past catch-up programme only from its start', async () => {

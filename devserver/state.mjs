@@ -33,9 +33,16 @@ export function releaseFor(origin, versionCode, version) {
 }
 
 export function createState({ origin, clock = Date.now }) {
+  // How far a test moved the service's time from `clock`; the time runs on from where it was put.
+  let shift = 0;
+  const now = () => clock() + shift;
   const state = {
     origin,
-    clock,
+    clock: now,
+    /** Puts the service's time at `at` (ms since the epoch), from where it runs on; null returns to `clock`. */
+    setNow(at) {
+      shift = at === null ? 0 : at - clock();
+    },
     accounts: new Map(),
     /** Received diagnostic reports: {token, at, body}. */
     reports: [],
@@ -52,7 +59,7 @@ export function createState({ origin, clock = Date.now }) {
     refreshes: new Map(),
     /** Polls after a playlist refresh request that still answer "refreshing" before "ready". */
     refreshPolls: 1,
-    pairings: createPairings({ clock, defaultToken: DEMO_TOKEN }),
+    pairings: createPairings({ clock: now, defaultToken: DEMO_TOKEN }),
     pinPolicy: { ...PIN_POLICY },
     /** What "tv/latest.json" answers; null answers 404. */
     release: releaseFor(origin, CURRENT_BUILD, CURRENT_VERSION),
@@ -69,8 +76,9 @@ export function createState({ origin, clock = Date.now }) {
       state.requests.push(entry);
       if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
     },
-    /** Back to the state at start: the sample account only, nothing received, no faults. */
+    /** Back to the state at start: the sample account only, nothing received, no faults, the clock's own time. */
     reset() {
+      shift = 0;
       state.accounts.clear();
       state.registerAccount(DEMO_TOKEN);
       state.reports.length = 0;

@@ -18,6 +18,14 @@ export const ACCOUNT_KEY = 'quillmere-tv-account';
 /** The access code that the devserver exchanges for the sample household's link. */
 export const ACCESS_CODE = 'QM7K2P';
 
+/**
+ * The instant at which tests that depend on the guide set the page's and the service's clocks, so that they
+ * see the same programmes at any hour of the run: a Thursday evening, the day after the sample household's
+ * latest activity, seven minutes past a quarter hour so that no programme starts or ends within minutes of it
+ * (the sample guide's programmes start and end on quarter hours).
+ */
+export const SAMPLE_NOW = Date.UTC(2026, 1, 26, 18, 7, 0);
+
 /** The one-time guides a first sign-in shows, marked as seen so journeys land on the shell itself. */
 export const GUIDES_SEEN: Record<string, string> = {
   'quillmere-remote-guide-v1': '1',
@@ -159,6 +167,19 @@ export class Service {
     return (await this.control('GET', `remote/${encodeURIComponent(token)}?profile=${encodeURIComponent(profileId)}`)).tvs;
   }
 
+  /**
+   * The release "tv/latest.json" offers: {versionCode, version} alone makes a matching package (any other field
+   * given is sent as it is); null offers none.
+   */
+  async setRelease(release: Json | null): Promise<Json> {
+    return (await this.control('POST', 'release', { release })).release;
+  }
+
+  /** Puts the service's time at `at` (epoch ms), from where it runs on; null returns it to the real time. */
+  async setNow(at: number | null): Promise<void> {
+    await this.control('POST', 'clock', { now: at });
+  }
+
   /** Requests the devserver saw, optionally only those whose path matches a glob. */
   async requests(glob?: string): Promise<Json[]> {
     return (await this.control('GET', `requests${glob ? `?path=${encodeURIComponent(glob)}` : ''}`)).requests;
@@ -278,6 +299,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * Sets the page's clock and the service's to `at` before the app opens. The page's clock runs on from there
+ * (a test may move it on with `page.clock`), or with `frozen` stays at that instant while timers still fire.
+ */
+export async function setClocks(page: Page, service: Service, { at = SAMPLE_NOW, frozen = false } = {}) {
+  if (frozen) await page.clock.setFixedTime(at);
+  else await page.clock.install({ time: at });
+  await service.setNow(at);
+}
+
 // ---- reading the screen -------------------------------------------------------------------------
 
 type WaitOptions = { timeout?: number };
@@ -393,6 +424,25 @@ export async function openSectionOnTv(page: Page, { tab, content, focus }: (type
   await expectSection(page, `${tab} section`);
   await expect(page.locator(content).first()).toBeVisible();
   if (focus) await expect(focused(page)).toHaveAttribute('data-testid', focus);
+}
+
+// ---- journeys ---------------------------------------------------------------------------------
+
+/** From Home by remote: the first movie of the movie rail's genre, played from its details page; answers its title. */
+export async function playFirstMovie(page: Page): Promise<string> {
+  await expectText(page, 'Movie categories', { timeout: 30_000 });
+  await pressUntil(page, 'Down', (f) => f.label.endsWith(', Movies'), 'the movie rail');
+  await press(page, 'Select');
+  // The grid's first card takes focus once it is laid out; moving sooner would race the grid's own redraws.
+  await expect(focused(page)).toHaveAttribute('data-testid', /^poster-/);
+  const title = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(',')[0];
+  await press(page, 'Select');
+  await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
+  await press(page, 'Select');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 30_000 }).toBeGreaterThan(0.5);
+  return title;
 }
 
 // ---- screenshots --------------------------------------------------------------------------------

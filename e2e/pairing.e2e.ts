@@ -2,7 +2,7 @@ import { ACCESS_CODE, expect, expectFocus, expectText, press, shot, test } from 
 
 const CODE_FIELD = 'Six-character Quillmere access code';
 
-test.describe('pairing on TV', { tag: '@tv' }, () => {
+test.describe('pairing on TV', { tag: ['@tv', '@fullhd'] }, () => {
   test.beforeEach(async ({ openApp }) => {
     const page = await openApp();
     await expectText(page, 'starts here.');
@@ -76,4 +76,15 @@ test('pairs by pasted personal link in a phone window', { tag: '@phone' }, async
   await page.getByRole('button', { name: 'Open personal Quillmere link' }).tap();
   await expectText(page, 'Search');
   await shot(page, 'paired-phone');
+});
+
+test('a pasted access code with its separator keeps all six characters and pairs', { tag: ['@tv', '@phone'] }, async ({ openApp }) => {
+  const page = await openApp();
+  const field = page.getByRole('textbox', { name: CODE_FIELD });
+  await field.focus();
+  // The whole text arrives at once, as a paste does, not key by key.
+  await page.keyboard.insertText('qm7-k2p');
+  await expect(field).toHaveValue('QM7K2P');
+  await page.getByRole('button', { name: 'Connect with access code' }).click();
+  await expectText(page, 'Search');
 });

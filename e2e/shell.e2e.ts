@@ -41,7 +41,7 @@ test.describe('shell', { tag: '@tv' }, () => {
     expect(await store.evaluate((key) => (window as any).qmStore.get(key), DEVICE_ID_KEY)).toBe(DEVICE_ID);
   });
 
-  test('Home opens a movie in the Movies section, Back leaves its details, and Settings opens from More and returns', async ({ openApp }) => {
+  test('Home opens a movie in the Movies section, Back leaves its details, and Settings opens from More and returns', { tag: '@fullhd' }, async ({ openApp }) => {
     const page = await openApp({ signedIn: true });
     await expectText(page, 'Movie categories', { timeout: 30_000 });
 

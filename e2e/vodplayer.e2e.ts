@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectText, press, pressUntil, shot, test } from './fixtures';
+import { expect, expectText, focused, press, pressUntil, shot, test } from './fixtures';
 
 /** The playing position of the on-demand player's video, in seconds (-1 without a video). */
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
-test('on-demand player: a movie plays from its details page, its time advances, and Back returns to the details', { tag: '@tv' }, async ({ openApp, service }) => {
+test('on-demand player: a movie plays from its details page, its time advances, and Back returns to the details', { tag: ['@tv', '@fullhd'] }, async ({ openApp, service }) => {
   const page = await openApp({ signedIn: true });
   await expectText(page, 'Movie categories', { timeout: 30_000 });
 
@@ -15,7 +15,8 @@ test('on-demand player: a movie plays from its details page, its time advances, 
   await press(page, 'Select');
   await expect(page.locator('[aria-label="Back to browse"]')).toBeVisible();
 
-  await pressUntil(page, 'Down', (f) => /^(Play|Resume)/.test(f.label), 'the Play button', 8);
+  // Play takes first focus once the page is ready; a direction pressed before that would cancel it.
+  await expect(focused(page)).toHaveAccessibleName(/^(Play|Resume)/);
   await press(page, 'Select');
   await expect(page.locator('[data-testid="vod-player"] video')).toBeVisible();
   await expectText(page, '‹ Back');

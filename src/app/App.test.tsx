@@ -43,6 +43,7 @@ describe('content switch', () => {
     // The pairing screen's code is fetched before it replaces the loading screen.
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Opening Quillmere' })).toBeNull());
     expect(screen.queryByText('Account link unavailable')).toBeNull();
+    expect(screen.getByRole('main').textContent).toContain('Your television starts here.');
   });
 
   it('"Remove link" deletes only the account link and moves on to pairing', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { Loading, OPENING_LABEL } from '../ui/Loading';
 import { lazyScreen, preloadWhenIdle } from '../ui/lazyScreen';
+import { MainRegion } from '../ui/MainRegion';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
 
@@ -98,8 +99,17 @@ export function AppContent() {
     setFailed(false);
   }, []);
 
-  if (!loaded) return <Loading label={OPENING_LABEL} />;
-  if (failed) return <AccountLoadRecovery onRetry={onRetry} onReconnect={onReconnect} />;
-  if (account) return <Guide account={account} onSignOut={onSignOut} />;
-  return <Connect onConnect={onConnect} />;
+  // The signed-in shell marks the main region of each of its screens itself.
+  if (account && loaded && !failed) return <Guide account={account} onSignOut={onSignOut} />;
+  return (
+    <MainRegion>
+      {!loaded ? (
+        <Loading label={OPENING_LABEL} />
+      ) : failed ? (
+        <AccountLoadRecovery onRetry={onRetry} onReconnect={onReconnect} />
+      ) : (
+        <Connect onConnect={onConnect} />
+      )}
+    </MainRegion>
+  );
 }

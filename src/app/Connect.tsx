@@ -176,7 +176,7 @@ export function Connect({ onConnect }: ConnectProps) {
   });
 
   const primary = (disabled: boolean) =>
-    interactionStyle(styles, styles.primaryButton, styles.focused, disabled);
+    interactionStyle(styles, [styles.primaryButton, styles.connectAction], styles.focused, disabled);
   const small = (disabled: boolean) => interactionStyle(styles, styles.smallButton, styles.guideFocused, disabled);
 
   const providerButton = useRef<View>(null);
@@ -201,13 +201,13 @@ export function Connect({ onConnect }: ConnectProps) {
         testID="connect-code"
         style={[styles.input, styles.codeInput]}
         value={code}
+        // No maxLength: it would cut a pasted "qm7-k2p" before its separator is dropped.
         onChangeText={(text) => setCode(normalizeAccessCode(text).slice(0, ACCESS_CODE_LENGTH))}
         placeholder="ABC234"
         placeholderTextColor={colors.muted}
         accessibilityLabel="Six-character Quillmere access code"
         autoCapitalize="characters"
         autoCorrect={false}
-        maxLength={ACCESS_CODE_LENGTH}
         returnKeyType="go"
         onSubmitEditing={submitCode}
         editable={!busy}

@@ -117,6 +117,21 @@ describe('Guide start', () => {
   });
 });
 
+describe('Guide landmarks', () => {
+  it('marks one main region: the section below the header, or a screen shown in place of them', async () => {
+    household();
+    await renderGuide();
+    const [main, ...more] = screen.getAllByRole('main');
+    expect(more).toEqual([]);
+    expect(main.contains(screen.getByRole('tablist'))).toBe(false);
+    expect(main.contains(screen.getByTestId('home-screen'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Search everything' }));
+    await settle();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main').textContent).toContain('Search Quillmere');
+  });
+});
+
 describe('Guide crash report', () => {
   it('reports the previous crash once when an assigned device starts twice', async () => {
     let crash = 'TypeError: boom';

@@ -70,6 +70,7 @@ import { useUI } from '../ui/UIProvider';
 import { preloadWhenIdle, whenIdle } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
+import { MainRegion } from '../ui/MainRegion';
 
 export interface GuideProps {
   account: AccountLink;
@@ -543,7 +544,8 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
                   onPolicy={onPolicy}
                   onOpen={onExperienceOpen}
                 >
-                  {screen}
+                  {/* The main screen marks its own main region, below its header. */}
+                  {shown === 'main' ? screen : <MainRegion>{screen}</MainRegion>}
                 </ExperienceProvider>
                 {loaded ? (
                   <WatchNextSync

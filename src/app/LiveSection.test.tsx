@@ -48,9 +48,10 @@ function Shell(props: Partial<LiveSectionProps>) {
   );
 }
 
-const layOut = () => layOutBoxes({ width: 960, height: 600 });
+const SCREEN = { width: 960, height: 600 };
+const layOut = (size = SCREEN) => layOutBoxes(size);
 
-function show(props: Partial<LiveSectionProps> = {}) {
+function show(props: Partial<LiveSectionProps> = {}, size = SCREEN) {
   n += 1;
   picker = null;
   reloads = 0;
@@ -62,11 +63,11 @@ function show(props: Partial<LiveSectionProps> = {}) {
     </UIProvider>
   );
   const view = render(tree(props));
-  layOut();
+  layOut(size);
   return {
     rerender: (p: Partial<LiveSectionProps>) => {
       view.rerender(tree(p));
-      layOut();
+      layOut(size);
     },
   };
 }
@@ -234,6 +235,22 @@ describe('LiveSection lists and states', () => {
     act(() => void vi.advanceTimersByTime(600));
     fireEvent.mouseUp(card, { button: 0 });
     expect(onToggleFavorite).toHaveBeenCalledWith(ON_NOW[0]);
+  });
+});
+
+// The first drawing's budget counts cards: a row of the grid holds one card per column.
+describe('LiveSection first drawing of the grid', () => {
+  const MANY = Array.from({ length: 300 }, (_, i) => ch(`m${i}`, `Many ${i}`));
+  const AMPLE_MEMORY = { QuillmerePlaybackPlatform: { totalMemoryBytes: 4 * 2 ** 30, frameRate: async () => undefined } };
+  it.each([
+    { name: 'a low-memory TV draws 3 rows of 5', tv: true, modules: undefined, cards: 15 },
+    { name: 'a TV with memory to spare draws 6 rows of 5', tv: true, modules: AMPLE_MEMORY, cards: 30 },
+    { name: 'a phone draws 6 rows of 2', tv: false, modules: undefined, cards: 12 },
+  ])('$name', ({ tv, modules, cards }) => {
+    installMemoryPlatform({ tv, modules });
+    // A short list area, which the first rows already fill: the list adds no rows to cover it.
+    show({ channels: MANY }, { width: 960, height: 120 });
+    expect(screen.getAllByTestId(/^channel-card-/)).toHaveLength(cards);
   });
 });
 

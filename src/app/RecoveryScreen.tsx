@@ -53,7 +53,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           accessibilityRole="button"
           accessibilityLabel={props.retryLabel}
           onPress={props.onRetry}
-          style={({ pressed, focused }) => [styles.primaryButton, focused && styles.focused, pressed && styles.pressed]}
+          style={({ pressed, focused }) => [styles.primaryButton, styles.infoButton, focused && styles.focused, pressed && styles.pressed]}
         >
           <Text style={styles.primaryButtonText}>Try again</Text>
         </Pressable>

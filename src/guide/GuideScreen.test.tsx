@@ -108,7 +108,7 @@ describe('the time window', () => {
     expect(text('Tue, Dec 17')).toBeTruthy();
     expect(timeMarks()).toEqual(['10:30 AM', '11:00 AM', '11:30 AM', '12:00 PM']);
     expect(screen.getByTestId('guide-now-line')).toBeTruthy();
-    expect(byLabel('Return guide to now').getAttribute('aria-selected')).toBe('true');
+    expect(byLabel('Return guide to now').getAttribute('aria-pressed')).toBe('true');
 
     // 10:47 + 13 minutes: within one clock tick the window starts at 11:00.
     await advance(13 * MIN + 30000);
@@ -117,7 +117,7 @@ describe('the time window', () => {
     fireEvent.click(byLabel('Move guide two hours later'));
     expect(timeMarks()[0]).toBe('1:00 PM');
     expect(screen.queryByTestId('guide-now-line')).toBeNull();
-    expect(byLabel('Return guide to now').getAttribute('aria-selected')).toBeNull();
+    expect(byLabel('Return guide to now').getAttribute('aria-pressed')).toBeNull();
     expect(g.position).toMatchObject({ windowOffset: 4, timelineStart: at('13:00') });
     for (let i = 0; i < 30; i++) fireEvent.click(byLabel('Move guide two hours later'));
     expect(g.position.windowOffset).toBe(96);

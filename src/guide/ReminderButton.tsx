@@ -4,6 +4,7 @@ import { useUI } from '../ui/UIProvider';
 import type { Channel, Programme } from '../service/types';
 import { interactionStyle } from '../ui/interactionStyle';
 import { reminderKey, type ReminderStatus } from './useProgramReminders';
+import { buttonState } from '../ui/buttonState';
 
 export type ReminderActionKey = 'reminder:add' | 'reminder:remove';
 
@@ -70,7 +71,7 @@ export function ReminderButton({
       testID="program-reminder"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: set, busy }}
+      {...buttonState({ disabled, selected: set, busy })}
       disabled={disabled}
       onPress={press}
       style={interactionStyle(styles, [styles.smallButton, set && styles.controlChoiceActive], styles.guideFocused, disabled)}

@@ -141,6 +141,33 @@ describe('the cache file', () => {
     expect(Object.keys(JSON.parse(h.writes[2]).entries)).toHaveLength(40);
   });
 
+  it('writes every entry held, ids that are numbers first as an object lists them, each fresh answer replacing its entry', async () => {
+    const h = harness({ file: fileOf({ b: { updatedAt: T0 - HOUR, programs: [show(T0, T0 + HOUR, 'old b')] } }) });
+    await h.cache.load(['b', '10', 'a', '2'], 0);
+    h.clock.t += 60000;
+    await h.cache.load(['2'], 0);
+    const entry = (id: string, at: number) => ({ updatedAt: at, programs: [show(at, at + HOUR, id)] });
+    const held = { b: entry('b', T0), 10: entry('10', T0), a: entry('a', T0), 2: entry('2', T0 + 60000) };
+    expect(h.file()).toBe(JSON.stringify({ version: 2, entries: held }));
+  });
+
+  it('serialises only the schedules that came since the last write of the load', async () => {
+    let serialised = 0;
+    const counted = (p: Programme) => ({ ...p, toJSON: () => ((serialised += 1), { ...p }) });
+    const h: ReturnType<typeof harness> = harness({
+      workers: 1,
+      fetch: async (batch) => {
+        h.clock.t += 4000;
+        return Object.fromEntries(batch.map((id) => [id, [counted(show(T0, T0 + HOUR, id))]]));
+      },
+    });
+    // Writes at 4 s (12 schedules) and 16 s (40), then the forced one (40): each schedule serialised once.
+    await h.cache.load(ids(40), HOUR);
+    expect(h.writes).toHaveLength(3);
+    expect(serialised).toBe(40);
+    expect(Object.keys(JSON.parse(h.file()!).entries)).toHaveLength(40);
+  });
+
   it('swallows a failed write; later writes still run', async () => {
     let calls = 0;
     const h = harness({

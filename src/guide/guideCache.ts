@@ -89,6 +89,12 @@ function entriesOfFile(text: string | null, now: number): Map<string, GuideCache
   return out;
 }
 
+/** Whether an object key is an array index, which objects list first, by value, whatever the order of making. */
+function isArrayIndex(key: string): boolean {
+  const n = Number(key);
+  return Number.isInteger(n) && n >= 0 && n < 4294967295 && String(n) === key;
+}
+
 function workerCount(asked: number | undefined): number {
   return Math.max(1, Math.min(MAX_WORKERS, Math.floor(asked || MAX_WORKERS)));
 }
@@ -99,6 +105,10 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
   const workers = workerCount(options.workers);
 
   const entries = new Map<string, GuideCacheEntry>();
+  // Each entry as the file spells it ("id":{...}), made at the first write of a load that holds it and kept
+  // until the load ends: a write while loading serialises only the schedules that came since the last one,
+  // and the texts do not stay in memory beside the schedules.
+  const entryTexts = new Map<string, string>();
   let hydrated = false;
   let loadChain: Promise<unknown> = Promise.resolve();
   let writeChain: Promise<void> = Promise.resolve();
@@ -126,13 +136,30 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
     return t - entry.updatedAt < (airing ? maxAge : Math.min(maxAge, ENDED_FRESHNESS_MS));
   }
 
+  /** The file: {version, entries} of the entries held now, as JSON.stringify of that object gives it. */
+  function fileText(): string {
+    const ids = [...entries.keys()];
+    const indexes = ids.filter(isArrayIndex).sort((a, b) => Number(a) - Number(b));
+    const parts = [...indexes, ...ids.filter((id) => !isArrayIndex(id))].map((id) => {
+      let text = entryTexts.get(id);
+      if (text === undefined) entryTexts.set(id, (text = `${JSON.stringify(id)}:${JSON.stringify(entries.get(id))}`));
+      return text;
+    });
+    return `{"version":${GUIDE_FILE_VERSION},"entries":{${parts.join(',')}}}`;
+  }
+
+  function setEntry(id: string, entry: GuideCacheEntry): void {
+    entries.set(id, entry);
+    entryTexts.delete(id);
+  }
+
   function persist(force: boolean): Promise<void> {
     if (!force && now() - lastWriteTime < WRITE_SPACING_MS) return writeChain;
     lastWriteTime = now();
     writeChain = writeChain.then(async () => {
       try {
         // The entries as they stand when this write's turn comes, not when it was asked for.
-        await options.write(JSON.stringify({ version: GUIDE_FILE_VERSION, entries: Object.fromEntries(entries) }));
+        await options.write(fileText());
       } catch {
         // The file is only a head start for the next launch; later writes still run.
       }
@@ -142,7 +169,7 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
 
   async function hydrate(): Promise<void> {
     try {
-      for (const [id, entry] of entriesOfFile(await options.read(), now())) entries.set(id, entry);
+      for (const [id, entry] of entriesOfFile(await options.read(), now())) setEntry(id, entry);
       snapshotStale = true;
     } catch {
       // A missing or damaged file only means starting empty.
@@ -155,6 +182,7 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
     for (const [id, entry] of entries) {
       if (t - entry.updatedAt >= FILE_LIFE_MS) {
         entries.delete(id);
+        entryTexts.delete(id);
         snapshotStale = true;
       }
     }
@@ -194,7 +222,7 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
             for (const id of batch) {
               const list = isRecord(answer) && hasOwn(answer, id) ? answer[id] : undefined;
               if (Array.isArray(list)) {
-                entries.set(id, { updatedAt: at, programs: list });
+                setEntry(id, { updatedAt: at, programs: list });
                 snapshotStale = true;
                 stored = true;
               } else {
@@ -223,7 +251,10 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
           }),
         ),
       );
-      if (stored) await persist(true);
+      if (stored) {
+        await persist(true);
+        entryTexts.clear();
+      }
       const thrown = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (thrown) throw thrown.reason;
       onProgress?.(peek());
@@ -244,6 +275,7 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
       .then(() => {
         if (callCount !== myCall) return;
         entries.clear();
+        entryTexts.clear();
         snapshot = {};
         snapshotStale = true;
         hydrated = false;

@@ -1,5 +1,6 @@
 import type { Channel, Programme } from '../service/types';
 import { guideSearchResults, matchesGuideText, onAirPrograms, rankChannelMatches } from './guideSearch';
+import { digest, GUIDE_SEARCH_CASES, guideSearchFixture } from './guideSearchFixture';
 
 const NOW = Date.parse('2024-05-01T09:30:00Z');
 const MIN = 60000;
@@ -132,6 +133,15 @@ describe('guideSearchResults', () => {
     expect(keys([ch('a')], 'evening', schedules)).toHaveLength(2);
   });
 
+  it('answers from the schedules as they are now when a load replaces a channel’s list', () => {
+    const channel = ch('a');
+    const first = { a: [prog('Quiz', 0, 30)] };
+    expect(keys([channel], 'quiz', first)).toHaveLength(1);
+    expect(keys([channel], 'quiz', { a: [prog('Film', 0, 30)] })).toEqual([]);
+    // A new map around the same lists, as the cache hands out after another channel's list arrived.
+    expect(keys([channel], 'quiz', { ...first, b: [] })).toHaveLength(1);
+  });
+
   it('uses the channel’s now and next without a schedule key', () => {
     const channel = ch('a', { now: prog('Quiz', -5, 25), next: prog('Quiz', 25, 55) });
     expect(keys([channel], 'quiz')).toEqual([`a|${NOW - 5 * MIN}|${NOW + 25 * MIN}`, `a|${NOW + 25 * MIN}|${NOW + 55 * MIN}`]);
@@ -150,6 +160,67 @@ describe('guideSearchResults', () => {
     const results = guideSearchResults(list, 'arena 5', {}, NOW);
     expect(results.map((r) => (r.program ? `programme:${r.channel.id}` : r.key))).toEqual(['programme:c4', 'c1', 'c3', 'c2']);
   });
+});
+
+describe('odd listings', () => {
+  // A channel listed twice, a list two channels share, a programme without a start, entries out of order
+  // and repeated apart, a catch-up flag that is not a boolean: each answers as the search always did.
+  const shared = [prog('Shared News', 0, 30), prog('Shared News', 30, 60)];
+  const twice = ch('tw', { name: 'News Twice', channelNumber: 5, now: prog('News now', -5, 25) });
+  const noStart = { title: 'News no start', start: undefined as unknown as number, end: NOW + 10 * MIN, catchup: false };
+  const channels = [
+    ch('a', { name: 'alpha news', now: noStart }),
+    ch('b', { name: 'Alpha News' }),
+    twice,
+    ch('c', { name: 'ÉCOLE news', channelNumber: '12' }),
+    twice,
+    ch('d', { name: 'news', description: 'all the news' }),
+    ch('s1', { name: 'Shared 1' }),
+    ch('s2', { name: 'Shared 2' }),
+    ch('e', { name: 'Extra', now: prog('News late', 10, 40, { catchup: 'yes' as unknown as boolean }) }),
+  ];
+  const schedules = {
+    b: [prog('News B', 30, 60), prog('News B', -60, -30, { catchup: true }), prog('news b', 30, 60), prog('News B', 30, 60), prog('Other', 0, 10)],
+    c: [prog('News', -10, 20), prog('News', -10, 20, { desc: 'x' }), prog('Nöws', 0, 5), prog('News', Number.NaN, 20)],
+    d: [],
+    s1: shared,
+    s2: shared,
+    tw: [prog('News Twice', 0, 30), prog('News Twice', -100, -90, { catchup: true })],
+  };
+  const found = (query: string) =>
+    guideSearchResults(channels, query, schedules, NOW).map((r) =>
+      r.program ? `${r.channel.id}:${r.program.title}:${(r.program.start - NOW) / MIN}` : r.channel.id,
+    );
+
+  it.each([
+    {
+      query: 'news',
+      out: ['c:News:-10', 'tw:News Twice:0', 'tw:News Twice:0', 's1:Shared News:0', 's2:Shared News:0', 'e:News late:10',
+        'b:News B:30', 's1:Shared News:30', 's2:Shared News:30', 'a:News no start:NaN', 'b:News B:-60', 'c:News:NaN',
+        'tw:News Twice:-100', 'tw:News Twice:-100', 'd', 'tw', 'tw', 'a', 'b', 'c'],
+    },
+    { query: 'shared', out: ['s1:Shared News:0', 's2:Shared News:0', 's1:Shared News:30', 's2:Shared News:30', 's1', 's2'] },
+    { query: 'twice', out: ['tw:News Twice:0', 'tw:News Twice:0', 'tw:News Twice:-100', 'tw:News Twice:-100', 'tw', 'tw'] },
+  ])('"$query"', ({ query, out }) => {
+    expect(found(query)).toEqual(out);
+  });
+});
+
+describe('a day of 2,000 channels', () => {
+  const fixture = guideSearchFixture(2000);
+  const ids = (list: readonly Channel[]) => list.map((c) => c.id);
+
+  it.each(GUIDE_SEARCH_CASES)('"$query" finds what it always found', ({ query, results, ranked, withSchedules }) => {
+    const hits = guideSearchResults(fixture.channels, query, fixture.schedules, fixture.now).map((r) =>
+      r.program ? `${r.key}|${r.program.title}` : r.key,
+    );
+    const byName = ids(rankChannelMatches(fixture.channels, query));
+    const bySchedule = ids(rankChannelMatches(fixture.channels, query, fixture.schedules));
+    expect([hits.length, digest(hits)]).toEqual(results);
+    expect([byName.length, digest(byName)]).toEqual(ranked);
+    expect([bySchedule.length, digest(bySchedule)]).toEqual(withSchedules);
+  });
+
 });
 
 describe('onAirPrograms', () => {

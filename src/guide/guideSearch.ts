@@ -1,6 +1,7 @@
 // Which channels and programmes a typed query finds, in what order, and what is on air now. Pure: callers
 // pass the time, and no argument is changed.
 import type { Channel, Programme } from '../service/types';
+import { channelTexts, footballOf, forEachCandidate, guidePlan, keyOf, nameRanks, nowNextTitles, pairBits, titlesOf, type GuidePlan, type ProgrammeLike } from './guideSearchIndex';
 import type { ScheduleMap } from './scheduleFromVideos';
 
 export interface ProgrammeHit {
@@ -19,12 +20,12 @@ export interface ChannelHit {
 
 export type GuideSearchResult = ProgrammeHit | ChannelHit;
 
-type ProgrammeLike = Pick<Programme, 'title' | 'start' | 'end'> & Partial<Programme>;
-
 const SEPARATORS = /[\s.,:;!?()[\]{}'"/\\|_-]+/g;
 // Whole words: bounded by the text's ends or by anything but an ASCII letter, digit or underscore.
 const FOOTBALL =
   /(?<![a-z0-9_])(?:nfl|red(?:\s|-)?zone|sunday ticket|(?:sunday|monday|thursday) night football)(?![a-z0-9_])/;
+// Every match of FOOTBALL holds one of these.
+const FOOTBALL_PIECES = ['nfl', 'zone', 'ticket', 'football'];
 const FOOTBALL_QUERY = 'nfl';
 
 /** The American football names that the "NFL" quick search stands for. */
@@ -37,31 +38,90 @@ function queryWords(query: string): string[] {
   return cleaned ? cleaned.split(' ') : [];
 }
 
+/** The word test for the words of a query, over texts already lower-cased. */
+function wordTest(words: readonly string[]): (lower: string) => boolean {
+  if (words.length === 0) return () => false;
+  const [first] = words;
+  if (words.length === 1 && first === FOOTBALL_QUERY) return (lower) => FOOTBALL_PIECES.some((piece) => lower.includes(piece)) && isFootball(lower);
+  if (words.length === 1) return (lower) => lower.includes(first);
+  return (lower) => words.every((word) => lower.includes(word));
+}
+
 /** Every word of the query somewhere in the text, in any order; "nfl" alone is the football test. */
 export function matchesGuideText(text: string, query: string): boolean {
-  const words = queryWords(query);
-  if (words.length === 0) return false;
-  const lower = text.toLowerCase();
-  if (words.length === 1 && words[0] === FOOTBALL_QUERY) return isFootball(lower);
-  return words.every((word) => lower.includes(word));
+  return wordTest(queryWords(query))(text.toLowerCase());
 }
 
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-
-/** The channel's list in the schedules when it has a key there (even an empty one), else its now and next. */
-function programmesOf(channel: Channel, schedules: ScheduleMap | undefined): readonly ProgrammeLike[] {
-  if (schedules && hasOwn(schedules, channel.id)) return schedules[channel.id];
-  return [channel.now, channel.next].filter((p): p is Programme => p != null);
-}
-
-const numberText = (channel: Channel) =>
-  channel.channelNumber == null || channel.channelNumber === 0 ? '' : String(channel.channelNumber).toLowerCase();
+// ---- channel ranking --------------------------------------------------------------------------------
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const NAME_SEVERAL_WORDS_BONUS = 120;
 const HIGH_SCORE = 1000;
 const THRESHOLD_WITH_HIGH_SCORES = 680;
+
+interface ChannelScorer {
+  /** The score of the channel at a list position. */
+  score(at: number): number;
+  /** Whether that score is HIGH_SCORE or more, found without the titles in most cases. */
+  high(at: number): boolean;
+}
+
+/** Scores for q (the query trimmed and lower-cased, not empty) by the fixed table of scores. */
+function channelScorer(channels: readonly Channel[], q: string, schedules: ScheduleMap | undefined): ChannelScorer {
+  const words = q.split(/\s+/);
+  const titleMatches = wordTest(queryWords(q));
+  const quoted = escapeRegExp(q);
+  const atWordStart = new RegExp(`(?<![a-z0-9])${quoted}`);
+  const asWholeWord = new RegExp(`(?<![a-z0-9])${quoted}(?![a-z0-9])`);
+  const texts = channelTexts(channels);
+  const lists = schedules ? guidePlan(channels, schedules).lists : null;
+  const nowNext = lists ? null : nowNextTitles(channels);
+  const titlesAt = (at: number) => (lists ? titlesOf(lists[at]) : nowNext![at]);
+  const football = q === FOOTBALL_QUERY;
+  // The query "nfl" scores nothing for a channel without football anywhere in its texts.
+  const noFootball = (at: number) =>
+    !isFootball([texts.name[at], texts.info[at], texts.desc[at], ...titlesAt(at)].join(' '));
+
+  return {
+    score(at) {
+      if (football && noFootball(at)) return 0;
+      const num = texts.number[at];
+      const name = texts.name[at];
+      const info = texts.info[at];
+      const desc = texts.desc[at];
+      const byNumber = num === q ? 1400 : num.startsWith(q) ? 1150 : 0;
+      // Every row of the name needs q somewhere in it.
+      const byName =
+        !name.includes(q) ? 0
+        : name === q ? 1350
+        : name.startsWith(q) ? 1250
+        : asWholeWord.test(name) ? 1220
+        : atWordStart.test(name) ? 1120
+        : 1050;
+      const bonus = words.length > 1 && words.every((w) => name.includes(w)) ? NAME_SEVERAL_WORDS_BONUS : 0;
+      // The best row that some title holds.
+      const titles = titlesAt(at);
+      let byTitle = 0;
+      for (let t = 0; t < titles.length && byTitle < 850; t += 1) {
+        const title = titles[t];
+        if (title === q) byTitle = 850;
+        else if (title.startsWith(q)) byTitle = 760;
+        else if (byTitle < 680 && (title.includes(q) || titleMatches(title))) byTitle = 680;
+      }
+      const byInfo = info.startsWith(q) ? 620 : info.includes(q) ? 520 : 0;
+      const byDescription = desc.includes(q) ? 480 : 0;
+      const byFootballName = football && isFootball(name) ? 1050 : 0;
+      return Math.max(Math.max(byNumber, byName) + bonus, byTitle, byInfo, byDescription, byFootballName);
+    },
+    // Only the number, the name and the football name reach 1000: titles give 850 at most.
+    high(at) {
+      const name = texts.name[at];
+      const reaches = texts.number[at].startsWith(q) || name.includes(q) || (football && isFootball(name));
+      return reaches && !(football && noFootball(at));
+    },
+  };
+}
 
 /**
  * Channels for a typed query, best first, by a fixed table of scores over number, name, programme titles,
@@ -70,55 +130,95 @@ const THRESHOLD_WITH_HIGH_SCORES = 680;
 export function rankChannelMatches<C extends Channel>(channels: readonly C[], query: string, schedules?: ScheduleMap): readonly C[] {
   const q = query.trim().toLowerCase();
   if (!q) return channels;
-  const words = q.split(/\s+/);
-  const quoted = escapeRegExp(q);
-  const atWordStart = new RegExp(`(?<![a-z0-9])${quoted}`);
-  const asWholeWord = new RegExp(`(?<![a-z0-9])${quoted}(?![a-z0-9])`);
-
-  const score = (channel: C): number => {
-    const num = numberText(channel);
-    const name = (channel.name ?? '').toLowerCase();
-    const info = (channel.releaseInfo ?? '').toLowerCase();
-    const desc = (channel.description ?? '').toLowerCase();
-    const titles = programmesOf(channel, schedules).map((p) => (p.title ?? '').toLowerCase());
-    if (q === FOOTBALL_QUERY && !isFootball([name, info, desc, ...titles].join(' '))) return 0;
-
-    const byNumber = num === q ? 1400 : num.startsWith(q) ? 1150 : 0;
-    const byName =
-      name === q ? 1350
-      : name.startsWith(q) ? 1250
-      : asWholeWord.test(name) ? 1220
-      : atWordStart.test(name) ? 1120
-      : name.includes(q) ? 1050
-      : 0;
-    const bonus = words.length > 1 && words.every((w) => name.includes(w)) ? NAME_SEVERAL_WORDS_BONUS : 0;
-    const byTitle =
-      titles.some((t) => t === q) ? 850
-      : titles.some((t) => t.startsWith(q)) ? 760
-      : titles.some((t) => t.includes(q) || matchesGuideText(t, q)) ? 680
-      : 0;
-    const byInfo = info.startsWith(q) ? 620 : info.includes(q) ? 520 : 0;
-    const byDescription = desc.includes(q) ? 480 : 0;
-    const byFootballName = q === FOOTBALL_QUERY && isFootball(name) ? 1050 : 0;
-    return Math.max(Math.max(byNumber, byName) + bonus, byTitle, byInfo, byDescription, byFootballName);
-  };
-
-  const scored = channels.map((channel, index) => ({ channel, index, score: score(channel) }));
-  const best = scored.reduce((max, s) => Math.max(max, s.score), 0);
+  const { score } = channelScorer(channels, q, schedules);
+  const scores = new Float64Array(channels.length);
+  let best = 0;
+  for (let at = 0; at < channels.length; at += 1) best = Math.max(best, (scores[at] = score(at)));
   const threshold = best >= HIGH_SCORE ? THRESHOLD_WITH_HIGH_SCORES : 1;
-  return scored
-    .filter((s) => s.score >= threshold)
-    .sort((a, b) => b.score - a.score || a.index - b.index)
-    .map((s) => s.channel);
+  const kept: number[] = [];
+  for (let at = 0; at < channels.length; at += 1) if (scores[at] >= threshold) kept.push(at);
+  return kept.sort((a, b) => scores[b] - scores[a] || a - b).map((at) => channels[at]);
 }
+
+/**
+ * Channel hits (list positions, in list order) in the order `rankChannelMatches` without schedules puts
+ * them, those it drops last in list order; only the hits are scored.
+ */
+function inRankingOrder(channels: readonly Channel[], query: string, hits: readonly number[]): number[] {
+  if (hits.length < 2) return [...hits];
+  const { score, high } = channelScorer(channels, query.trim().toLowerCase(), undefined);
+  let anyHigh = false;
+  for (let at = 0; at < channels.length && !anyHigh; at += 1) anyHigh = high(at);
+  const threshold = anyHigh ? THRESHOLD_WITH_HIGH_SCORES : 1;
+  // A channel listed twice stands where the ranking lists it last.
+  const last = new Map<Channel, number>();
+  for (const at of hits) last.set(channels[at], at);
+  const scores = new Map(hits.map((at) => [at, score(at)]));
+  const kept = hits.filter((at) => scores.get(at)! >= threshold);
+  const dropped = hits.filter((at) => scores.get(at)! < threshold);
+  kept.sort((a, b) => scores.get(b)! - scores.get(a)! || last.get(channels[a])! - last.get(channels[b])!);
+  return [...kept, ...dropped];
+}
+
+// ---- guide search -----------------------------------------------------------------------------------
+
+// The locale's collation for names, made once: making one costs as much as a search over a few channels.
+let collator: Intl.Collator | null = null;
 
 const AIRING = 0;
 const UPCOMING = 1;
 const ENDED = 2;
 
-function phaseOf(p: ProgrammeLike, now: number): number {
-  if (p.start <= now && now < p.end) return AIRING;
-  return p.start > now ? UPCOMING : ENDED;
+// Marks of the programmes already found: a mark equal to `mark` is set.
+let marks = new Int32Array(0);
+let mark = 0;
+
+function freshMarks(size: number): void {
+  if (size > marks.length || mark === 0x7fffffff) {
+    marks = new Int32Array(Math.max(size, marks.length));
+    mark = 0;
+  }
+  mark += 1;
+}
+
+// The programme hits of a plan, by slot, made when first found: a plan's channels and lists never change.
+const planHits = new WeakMap<GuidePlan, (ProgrammeHit | undefined)[]>();
+
+function hitsOf(plan: GuidePlan): (ProgrammeHit | undefined)[] {
+  let hits = planHits.get(plan);
+  if (!hits) planHits.set(plan, (hits = new Array<ProgrammeHit | undefined>(plan.texts.length).fill(undefined)));
+  return hits;
+}
+
+/** A stable counting sort of `order` by `keys[j]` (j its place in `order`), whole numbers below `size`. */
+function countingSort(order: Int32Array, keys: Int32Array, size: number): Int32Array {
+  const firsts = new Int32Array(size + 1);
+  for (let j = 0; j < order.length; j += 1) firsts[keys[order[j]] + 1] += 1;
+  for (let k = 1; k <= size; k += 1) firsts[k] += firsts[k - 1];
+  const out = new Int32Array(order.length);
+  for (let j = 0; j < order.length; j += 1) out[firsts[keys[order[j]]]++] = order[j];
+  return out;
+}
+
+/** Where each start stands among the distinct ones, smallest first: programmes start at few times. */
+function startRanks(starts: readonly number[]): { rank: Int32Array; count: number } {
+  const slotOf = new Map<number, number>();
+  const rank = new Int32Array(starts.length);
+  for (let j = 0; j < starts.length; j += 1) {
+    let slot = slotOf.get(starts[j]);
+    if (slot === undefined) slotOf.set(starts[j], (slot = slotOf.size));
+    rank[j] = slot;
+  }
+  const distinct = [...slotOf.keys()];
+  const rankOfSlot = new Int32Array(distinct.length);
+  distinct
+    .map((_, slot) => slot)
+    .sort((a, b) => distinct[a] - distinct[b])
+    .forEach((slot, place) => {
+      rankOfSlot[slot] = place;
+    });
+  for (let j = 0; j < rank.length; j += 1) rank[j] = rankOfSlot[rank[j]];
+  return { rank, count: distinct.length };
 }
 
 /** Programme hits (airing, upcoming, then past catch-up) followed by channel hits in ranking order. */
@@ -128,40 +228,87 @@ export function guideSearchResults(
   schedules: ScheduleMap,
   now: number,
 ): GuideSearchResult[] {
-  if (!query.trim()) return [];
-  const collator = new Intl.Collator();
-  const programmeHits: (ProgrammeHit & { phase: number })[] = [];
-  const channelHits: ChannelHit[] = [];
-
-  for (const channel of channels) {
-    const seen = new Set<string>();
-    for (const program of programmesOf(channel, schedules)) {
-      if (!(program.end > now || program.catchup)) continue;
-      if (!matchesGuideText(`${program.title} ${program.desc ?? ''}`, query)) continue;
-      const key = `${channel.id}|${program.start}|${program.end}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      programmeHits.push({ key, channel, program: program as Programme, phase: phaseOf(program, now) });
-    }
-    if (matchesGuideText(`${channel.channelNumber ?? ''} ${channel.name}`, query)) channelHits.push({ key: channel.id, channel });
+  const words = queryWords(query);
+  if (words.length === 0) return [];
+  const collation = (collator ??= new Intl.Collator());
+  const plan = guidePlan(channels, schedules);
+  const { lists, groupOwner, firstGroups, texts, starts: slotStarts, ends, catchup, firstSame } = plan;
+  const test = wordTest(words);
+  // The slots of the hits, in list order, with what orders them.
+  const found: number[] = [];
+  const phases: number[] = [];
+  const starts: number[] = [];
+  let timed = true;
+  freshMarks(texts.length);
+  const take = (slot: number) => {
+    const start = slotStarts[slot];
+    const end = ends[slot];
+    if (!(end > now || catchup[slot])) return;
+    // One programme listed twice counts once, the first.
+    if (marks[firstSame[slot]] === mark) return;
+    marks[firstSame[slot]] = mark;
+    found.push(slot);
+    phases.push(start <= now && now < end ? AIRING : start > now ? UPCOMING : ENDED);
+    starts.push(start);
+    if (!Number.isFinite(start)) timed = false;
+  };
+  if (words.length === 1 && words[0] === FOOTBALL_QUERY) {
+    const football = footballOf(plan, test);
+    for (let slot = 0; slot < football.length; slot += 1) if (football[slot]) take(slot);
+  } else {
+    forEachCandidate(plan, pairBits(words), (slot) => {
+      if (test(texts[slot])) take(slot);
+    });
   }
 
-  programmeHits.sort(
-    (a, b) =>
-      a.phase - b.phase ||
-      (a.phase === ENDED ? b.program.start - a.program.start : a.program.start - b.program.start) ||
-      collator.compare(a.channel.name, b.channel.name),
-  );
+  // Phase, then start (the latest first among ended ones), then channel name, equals in list order.
+  const n = found.length;
+  const channelAt = (j: number) => groupOwner[found[j] >>> 5];
+  let ordered: ArrayLike<number>;
+  if (timed) {
+    const ranks = nameRanks(channels, collation);
+    const { rank, count } = startRanks(starts);
+    const byName = new Int32Array(n);
+    const byTime = new Int32Array(n);
+    const order = new Int32Array(n);
+    for (let j = 0; j < n; j += 1) {
+      byName[j] = ranks[channelAt(j)];
+      byTime[j] = phases[j] * count + (phases[j] === ENDED ? count - 1 - rank[j] : rank[j]);
+      order[j] = j;
+    }
+    ordered = countingSort(countingSort(order, byName, channels.length), byTime, 3 * count);
+  } else {
+    // A start that is no number compares as equal to every other, so the order depends on where each hit
+    // starts out: the plain comparison, from list order.
+    ordered = found
+      .map((_, j) => j)
+      .sort(
+        (a, b) =>
+          phases[a] - phases[b] ||
+          (phases[a] === ENDED ? starts[b] - starts[a] : starts[a] - starts[b]) ||
+          collation.compare(channels[channelAt(a)].name, channels[channelAt(b)].name),
+      );
+  }
 
-  const rank = new Map(rankChannelMatches(channels, query).map((c, i) => [c, i]));
-  const order = (hit: ChannelHit) => rank.get(hit.channel) ?? Number.POSITIVE_INFINITY;
-  // Stable sort: channels the ranking drops keep their list order at the end.
-  channelHits.sort((a, b) => {
-    const d = order(a) - order(b);
-    return Number.isNaN(d) ? 0 : d;
-  });
+  const made = hitsOf(plan);
+  const results: GuideSearchResult[] = new Array(n);
+  for (let k = 0; k < n; k += 1) {
+    const slot = found[ordered[k]];
+    let hit = made[slot];
+    if (!hit) {
+      const at = groupOwner[slot >>> 5];
+      const channel = channels[at];
+      const i = slot - firstGroups[at] * 32;
+      made[slot] = hit = { key: keyOf(lists[at], channel.id, i), channel, program: lists[at].list[i] as Programme };
+    }
+    results[k] = hit;
+  }
 
-  return [...programmeHits.map(({ phase: _phase, ...hit }) => hit), ...channelHits];
+  const hitTexts = channelTexts(channels).hit;
+  const channelHits: number[] = [];
+  for (let at = 0; at < channels.length; at += 1) if (test(hitTexts[at])) channelHits.push(at);
+  for (const at of inRankingOrder(channels, query, channelHits)) results.push({ key: channels[at].id, channel: channels[at] });
+  return results;
 }
 
 function usable(p: ProgrammeLike | null | undefined): p is ProgrammeLike {

@@ -57,7 +57,7 @@ export function AssistantIntro({ onTry, onLater }: AssistantIntroProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Try Ask Quillmere now"
                 onPress={onTry}
-                style={interactionStyle(styles, styles.primaryButton, styles.focused)}
+                style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused)}
               >
                 <Text style={styles.primaryButtonText}>Try Ask Quillmere</Text>
               </Pressable>

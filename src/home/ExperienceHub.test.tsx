@@ -29,6 +29,17 @@ describe('ExperienceHub', () => {
     await settle();
   });
 
+  it('the Back key leaves at once while a save runs, as the Back button does', async () => {
+    const { onBack } = await openHub({ collections: [] });
+    memoryControl().http.route('POST', /\/experience\?/, 'hang');
+    fireEvent.click(button('Collections'));
+    fireEvent.change(screen.getByLabelText('New collection name'), { target: { value: 'Weekend' } });
+    fireEvent.click(button('Create collection'));
+    expect(disabled('Create collection')).toBe(true);
+    expect(memoryControl().back.press()).toBe('consumed');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('clears the text and the message on a tab change but keeps the chosen collection and the PIN', async () => {
     await openHub(
       { collections: [{ id: 'c1', name: 'Weekend' }], items: [{ id: 'm1', type: 'movie', title: 'Movie 1', collections: ['c1'] }] },
@@ -45,7 +56,7 @@ describe('ExperienceHub', () => {
     fireEvent.click(button('Collections'));
     expect(screen.queryByText('Name taken.')).toBeNull();
     expect((screen.getByLabelText('New collection name') as HTMLInputElement).value).toBe('');
-    expect(button('Weekend').getAttribute('aria-selected')).toBe('true');
+    expect(button('Weekend').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Movie 1')).toBeTruthy();
     fireEvent.click(button('Kids'));
     expect((screen.getByLabelText('Parental PIN') as HTMLInputElement).value).toBe('4321');
@@ -159,13 +170,13 @@ describe('ExperienceHub', () => {
   it('sends the whole policy with the changed age and the PIN as typed', async () => {
     const { service } = await openHub({ kids: KIDS_OFF });
     fireEvent.click(button('Kids'));
-    expect(button('Age 12').getAttribute('aria-selected')).toBe('true');
+    expect(button('Age 12').getAttribute('aria-pressed')).toBe('true');
     expect(button('Live TV: Allowed')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Parental PIN'), { target: { value: '0042' } });
     fireEvent.click(button('Age 14'));
     await waitFor(() => expect(service.posts()).toHaveLength(1));
     expect(service.posts()[0]).toEqual({ action: 'kids', enabled: false, maxAge: 14, allowUnrated: false, allowLive: true, pin: '0042', profileId: 'p1' });
-    expect(button('Age 12').getAttribute('aria-selected')).toBe('true');
+    expect(button('Age 12').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('lists the titles waiting for metadata review, and nothing in a kids profile', async () => {

@@ -59,9 +59,9 @@ export function ExperienceHub({ onBack }: ExperienceHubProps) {
   const running = useRef(false);
   const mounted = useMounted();
 
-  // While a save or the shuffle runs, Back is consumed and does nothing.
+  // The Back key is the "Back" button, which leaves at once even while a save runs; its late answer is dropped.
   useBackAction(() => {
-    if (!running.current) onBack();
+    onBack();
     return true;
   });
 

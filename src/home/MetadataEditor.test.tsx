@@ -98,7 +98,7 @@ describe('MetadataEditor panel', () => {
     expect((screen.getByLabelText('Search movie or show name') as HTMLInputElement).value).toBe('Film');
     fireEvent.click(candidate);
     fireEvent.click(await screen.findByRole('button', { name: 'Poster 2' }));
-    expect(button('Poster 2').getAttribute('aria-selected')).toBe('true');
+    expect(button('Poster 2').getAttribute('aria-pressed')).toBe('true');
     expect(http.requests.at(-1)?.url).toBe('https://q.example/u/t/metadata-options?profile=p1&type=movie&query=&target=tt9');
     fireEvent.click(button('Use this match and poster'));
     await waitFor(() => expect(screen.queryByText('Correct Film')).toBeNull());

@@ -49,9 +49,9 @@ describe('PersonalTitleActions', () => {
         profileId: 'p1',
       },
     ]);
-    expect(button('Unfavorite').getAttribute('aria-selected')).toBe('true');
+    expect(button('Unfavorite').getAttribute('aria-pressed')).toBe('true');
     expect([button('Add to Weekend'), button('Remove from Later')]).toHaveLength(2);
-    expect(button('Clear rating').getAttribute('aria-selected')).toBe('true');
+    expect(button('Clear rating').getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([

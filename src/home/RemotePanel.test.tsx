@@ -28,7 +28,7 @@ describe('RemotePanel', () => {
     remoteService([TVS, [TVS[1]], 'fail', TVS]);
     renderInExperience(<RemotePanel />);
     fireEvent.click(await screen.findByRole('button', { name: 'Lounge · Film' }));
-    expect(button('Lounge · Film').getAttribute('aria-selected')).toBe('true');
+    expect(button('Lounge · Film').getAttribute('aria-pressed')).toBe('true');
     expect(button('Play')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play this on TV' })).toBeNull();
 

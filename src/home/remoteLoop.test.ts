@@ -137,7 +137,8 @@ describe('the TV remote loop', () => {
     second.loop.stop();
   });
 
-  it('leaves commands of a poll answered in the background unhandled, and registers again on return', async () => {
+  /** A loop that handled command 2 and has its second poll out, unanswered. */
+  async function secondPollOut() {
     const service = remoteService();
     const control = memoryControl();
     const bound = { title: 'Film', synced: false, player: player() };
@@ -145,7 +146,12 @@ describe('the TV remote loop', () => {
     service.reply('poll', poll([{ id: 2, command: 'play' }]), () => new Promise<HttpReplySpec>((r) => (answer = r)));
     const { loop } = start(bound);
     await control.clock.advanceAsync(2000);
-    expect(service.polls()).toHaveLength(2);
+    expect([service.polls().length, bound.player.play.mock.calls.length]).toEqual([2, 1]);
+    return { service, control, bound, loop, answer: (reply: HttpReplySpec) => answer(reply) };
+  }
+
+  it('leaves commands of a poll answered in the background unhandled, and registers again on return', async () => {
+    const { service, control, bound, loop, answer } = await secondPollOut();
     control.lifecycle.setState('background');
     answer(poll([{ id: 3, command: 'pause' }]));
     await control.clock.advanceAsync(10000);
@@ -153,6 +159,20 @@ describe('the TV remote loop', () => {
     expect(service.polls()).toHaveLength(2);
     control.lifecycle.setState('active');
     await control.clock.advanceAsync(0);
+    expect(service.bodies.slice(-2).map((b) => [b.action, b.ack])).toEqual([
+      ['register', undefined],
+      ['poll', 2],
+    ]);
+    loop.stop();
+  });
+
+  it('leaves commands unhandled when the app went to the background and came back while their poll was out', async () => {
+    const { service, control, bound, loop, answer } = await secondPollOut();
+    control.lifecycle.setState('background');
+    control.lifecycle.setState('active');
+    answer(poll([{ id: 3, command: 'pause' }]));
+    await control.clock.advanceAsync(2000);
+    expect(bound.player.pause).not.toHaveBeenCalled();
     expect(service.bodies.slice(-2).map((b) => [b.action, b.ack])).toEqual([
       ['register', undefined],
       ['poll', 2],

@@ -78,6 +78,8 @@ export function startRemoteLoop({ request, binding, open }: RemoteLoopOptions): 
   let lastId = 0;
   let delay = FAST_POLL_MS;
   let active = lifecycle.currentState === 'active';
+  // Raised each time the app leaves "active", so a poll can tell that it did while the poll was out.
+  let departures = 0;
   let ticking = false;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -102,6 +104,7 @@ export function startRemoteLoop({ request, binding, open }: RemoteLoopOptions): 
         }
       }
       const bound = binding();
+      const departuresAtPoll = departures;
       const reply = asRecord(
         await request(
           withFields(
@@ -116,9 +119,9 @@ export function startRemoteLoop({ request, binding, open }: RemoteLoopOptions): 
         ),
       );
       delay = reply.pollAfterMs === SLOW_POLL_MS ? SLOW_POLL_MS : FAST_POLL_MS;
-      // Commands that arrive after the loop stopped or the app left the foreground stay unacknowledged, so
-      // the service offers them again.
-      if (stopped || !active) return;
+      // Commands of a poll during which the loop stopped or the app left the foreground, even for a moment,
+      // stay unacknowledged, so the service offers them again.
+      if (stopped || !active || departures !== departuresAtPoll) return;
       for (const command of recordsOf(reply.commands)) {
         const id = finiteOf(command.id);
         if (id === undefined || id <= lastId) continue;
@@ -138,6 +141,7 @@ export function startRemoteLoop({ request, binding, open }: RemoteLoopOptions): 
 
   const unsubscribe = lifecycle.addListener((state) => {
     active = state === 'active';
+    if (!active) departures += 1;
     cancelTimer();
     if (active) {
       // Back in the foreground the TV registers again: the service may have dropped it meanwhile.

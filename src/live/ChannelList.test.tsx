@@ -32,7 +32,7 @@ describe('PlayerChannelBrowser', () => {
     expect(other.textContent).toBe('—Channel 2Morning newsTUNE');
     const current = screen.getByRole('button', { name: 'Current channel Channel 1' });
     expect(current.textContent).toBe('1Channel 1Live televisionWATCHING');
-    expect(current.getAttribute('aria-selected')).toBe('true');
+    expect(current.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('searches by number, name or programme and offers to clear a search that finds nothing', async () => {

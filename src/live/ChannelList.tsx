@@ -14,6 +14,7 @@ import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import { ChannelLogo } from './ChannelLogo';
 import { useFocusLater } from './useFocusLater';
+import { buttonState } from '../ui/buttonState';
 import { failureMessage } from '../core/helpers';
 
 export interface PlayerChannelBrowserProps {
@@ -202,7 +203,7 @@ const ChannelRow = memo(function ChannelRow({ channel, current, preferred, tunin
       testID={`channel-row-${channel.id}`}
       accessibilityRole="button"
       accessibilityLabel={current ? `Current channel ${channel.name}` : `Watch ${channel.name}`}
-      accessibilityState={{ selected: current, disabled, busy: tuning }}
+      {...buttonState({ selected: current, disabled, busy: tuning })}
       disabled={disabled}
       onPress={() => onSelect(channel)}
       style={interactionStyle(styles, [styles.channelBrowserRow, current && styles.channelBrowserRowActive], styles.guideFocused, disabled)}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useUI } from '../ui/UIProvider';
 import { platform } from '../platform';
 import { interactionStyle } from '../ui/interactionStyle';
+import { buttonState } from '../ui/buttonState';
 
 export interface ControlChoiceProps {
   /** Shown, and the accessibility label. */
@@ -39,7 +40,7 @@ export function ControlChoice({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active, disabled, busy }}
+      {...buttonState({ selected: active, disabled, busy })}
       // Left out rather than false, so that the accessibility state still reports the chip disabled.
       disabled={disabled && !focusableWhenDisabled ? true : undefined}
       onPress={() => {

@@ -44,7 +44,7 @@ function drawer(props: Partial<PlaybackControlsProps> = {}) {
 // Captions and the sleep timer both have an "Off" chip: those are found by their ids.
 const OFF: Record<string, string> = { 'captions Off': 'controls-captions-off', 'sleep Off': 'controls-sleep-off' };
 const chip = (name: string) => (OFF[name] ? screen.getByTestId(OFF[name]) : screen.getByRole('button', { name }));
-const active = (name: string) => chip(name).getAttribute('aria-selected') === 'true';
+const active = (name: string) => chip(name).getAttribute('aria-pressed') === 'true';
 const exactly = { normalizer: (text: string) => text };
 const deferred = () => {
   let settle!: { resolve: () => void; reject: (e: unknown) => void };

@@ -20,6 +20,9 @@ export function modalDataSet(order: number) {
   return { focusModal: String(order) };
 }
 
+/** The scope id of the guide whose host carries `id` in GUIDE_ATTR. */
+export const guideScopeId = (id: string) => `guide:${id}`;
+
 /** Scope of one marked element, or null for an unmarked one. */
 export function scopeOfElement(el: Element): FocusScope | null {
   const modal = el.getAttribute(MODAL_ATTR);
@@ -29,7 +32,7 @@ export function scopeOfElement(el: Element): FocusScope | null {
   const words = (el.getAttribute(TRAP_ATTR) ?? '').split(' ');
   const trap: Partial<Record<Direction, boolean>> = {};
   for (const d of DIRECTIONS) if (words.includes(d)) trap[d] = true;
-  return { id: `guide:${guide}`, kind: 'guide', trap, autoFocus: el.getAttribute(AUTO_ATTR) === 'true' };
+  return { id: guideScopeId(guide), kind: 'guide', trap, autoFocus: el.getAttribute(AUTO_ATTR) === 'true' };
 }
 
 /** The scopes around an element, outermost first. */

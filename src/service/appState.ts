@@ -148,14 +148,15 @@ export interface DeviceEntry {
 }
 
 export interface AppNotice {
-  /** Epoch milliseconds; the notice's identity. */
-  at: number;
+  /** Epoch milliseconds; the notice's identity. Without it the notice still shows but cannot be dismissed. */
+  at?: number;
   text: string;
   [field: string]: unknown;
 }
 
 export interface Broadcast {
-  id: string | number;
+  /** Without an id the broadcast still shows but cannot be dismissed. */
+  id?: string | number;
   text: string;
   [field: string]: unknown;
 }
@@ -237,6 +238,8 @@ const optionalTexts = (value: unknown) => (Array.isArray(value) ? textsOf(value)
 const oneOf = <T extends string>(choices: readonly T[]) => (value: unknown) =>
   choices.includes(value as T) ? (value as T) : undefined;
 const flag = (value: unknown) => value === true;
+// A notice or broadcast is its text; the identity that lets it be dismissed is optional.
+const withText = (value: unknown): value is JsonRecord => isRecord(value) && typeof value.text === 'string';
 const withId = (value: unknown) => isRecord(value) && typeof value.id === 'string' && value.id !== '';
 const listWith = <T>(read: (entry: JsonRecord) => T) => (value: unknown) =>
   Array.isArray(value) ? value.filter(withId).map((entry) => read(entry as JsonRecord)) : undefined;
@@ -286,12 +289,9 @@ const STATE_FIELDS: Record<string, (value: unknown) => unknown> = {
     return Object.fromEntries(FEATURE_KEYS.filter((key) => typeof value[key] === 'boolean').map((key) => [key, value[key]]));
   },
   aiEnabled: boolOf,
-  notice: (value) =>
-    isRecord(value) && finiteOf(value.at) !== undefined && typeof value.text === 'string' ? value : undefined,
+  notice: (value) => (withText(value) ? reshape(value, { at: finiteOf }) : undefined),
   broadcast: (value) =>
-    isRecord(value) && (typeof value.id === 'string' || finiteOf(value.id) !== undefined) && typeof value.text === 'string'
-      ? value
-      : undefined,
+    withText(value) ? reshape(value, { id: (id) => (typeof id === 'string' ? id : finiteOf(id)) }) : undefined,
   settings: (value) => (isRecord(value) ? reshape(value, SETTINGS_FIELDS) : undefined),
   homeSections: optionalTexts,
   recentChannels: optionalTexts,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test/platform';
-import { base, drain, fetchWithTimeout, getJson, percentEncode, postJson, postStrict, profileQuery } from './http';
+import { base, drain, fetchWithTimeout, getJson, getText, percentEncode, postJson, postStrict, profileQuery } from './http';
 import { useTestServer } from './testServer';
 
 const live = useTestServer();
@@ -95,6 +95,28 @@ describe('getJson', () => {
     const request = send();
     await held.arrived;
     held.resolve({ ok: true, status: 200, text: never, json: never });
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('getText', () => {
+  it('reads a refused reply whole, with no request headers of its own', async () => {
+    live.server.route('GET', '/gone', { status: 404, body: 'missing' });
+    await expect(getText(url('/gone'), 2000)).resolves.toEqual({ ok: false, status: 404, text: 'missing' });
+    expect(live.server.requests[0].headers.accept).toBe('*/*');
+  });
+
+  it('gives up on a body that stalls after its headers', async () => {
+    live.server.route('GET', '/stall', { body: '#EXTM3U', holdBody: new Promise(() => {}) });
+    await expect(getText(url('/stall'), 300)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('is cancelled by the caller while the body stalls', async () => {
+    live.server.route('GET', '/stall', { body: '#EXTM3U', holdBody: new Promise(() => {}) });
+    const controller = new AbortController();
+    const request = getText(url('/stall'), 60_000, controller.signal);
+    await vi.waitFor(() => expect(live.bodyReads).toEqual([{ url: url('/stall'), done: false }]));
+    controller.abort();
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

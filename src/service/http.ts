@@ -117,6 +117,18 @@ export async function exchange<T>(
   }
 }
 
+/**
+ * A plain GET (no headers) and its body text, whatever the status. The time-out and the caller's signal bound
+ * the whole exchange, so a file whose body stalls after the headers fails instead of holding its caller.
+ */
+export function getText(url: string, ms: number, signal?: AbortSignal): Promise<{ ok: boolean; status: number; text: string }> {
+  return exchange(url, { method: 'GET' }, ms, signal, async (response) => ({
+    ok: response.ok,
+    status: response.status,
+    text: await response.text(),
+  }));
+}
+
 /** JSON read: the parsed body of a 2xx reply; a refused reply is drained and fails with "Quillmere returned <status>". */
 export function getJson(url: string, ms: number = DEFAULT_TIMEOUT_MS, signal?: AbortSignal): Promise<unknown> {
   return exchange(url, { method: 'GET', headers: { ...ACCEPT_JSON } }, ms, signal, async (response) => {

@@ -6,6 +6,7 @@ export {
   percentEncode,
   originAddress,
   fetchWithTimeout,
+  getText,
   getJson,
   postJson,
   drain,

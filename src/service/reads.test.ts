@@ -263,6 +263,7 @@ describe('app state', () => {
     );
     expect(state).toEqual({
       features: { multiview: false, dvr: true },
+      notice: { text: 'x' },
       broadcast: { id: 'b', text: 'Hello' },
       settings: { guideDensity: 'compact' },
       recentChannels: ['a'],
@@ -273,6 +274,20 @@ describe('app state', () => {
       unknown: { kept: true },
     });
     expect(featuresOf(state as never)).toEqual({ ...ALL_FEATURES, multiview: false, dvr: false });
+  });
+
+  // A notice or broadcast without its identity still shows; only its dismissal needs `at` or `id`.
+  it.each([
+    { name: 'a notice without at', doc: { notice: { text: 'Maintenance tonight' } }, out: { notice: { text: 'Maintenance tonight' } } },
+    { name: 'a notice with at 0', doc: { notice: { at: 0, text: 'Zero' } }, out: { notice: { at: 0, text: 'Zero' } } },
+    { name: 'a notice whose at is no number', doc: { notice: { at: '1700', text: 'T' } }, out: { notice: { text: 'T' } } },
+    { name: 'a notice without text', doc: { notice: { at: 1700 } }, out: {} },
+    { name: 'a broadcast without id', doc: { broadcast: { text: 'Hello all' } }, out: { broadcast: { text: 'Hello all' } } },
+    { name: 'a broadcast with a numeric id', doc: { broadcast: { id: 7, text: 'Hi' } }, out: { broadcast: { id: 7, text: 'Hi' } } },
+    { name: 'a broadcast whose id is a list', doc: { broadcast: { id: [1], text: 'Hi' } }, out: { broadcast: { text: 'Hi' } } },
+    { name: 'a broadcast without text', doc: { broadcast: { id: 'b' } }, out: {} },
+  ])('$name', async ({ doc, out }) => {
+    expect(await outcome(json(doc), () => getAppState(account()))).toEqual(out);
   });
 
   it.each<Row>([

@@ -14,7 +14,7 @@ function show(preferences: Partial<QolPreferences>, change: QolValue['change']) 
 }
 
 const selected = () =>
-  [...document.querySelectorAll('[role="button"][aria-selected="true"]')].map((el) => el.getAttribute('aria-label'));
+  [...document.querySelectorAll('[role="button"][aria-pressed="true"]')].map((el) => el.getAttribute('aria-label'));
 const disabled = () =>
   [...document.querySelectorAll('[role="button"]')].filter((el) => el.getAttribute('aria-disabled') === 'true').length;
 

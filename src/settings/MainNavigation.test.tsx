@@ -27,7 +27,11 @@ function show(
 
 const controls = () => [...document.querySelectorAll('[role="tab"], [role="button"]')];
 const labels = () => controls().map((el) => el.getAttribute('aria-label'));
-const selected = () => controls().filter((el) => el.getAttribute('aria-selected') === 'true').map((el) => el.getAttribute('aria-label'));
+// A tab reports itself selected; a button cannot be selected and reports itself pressed instead.
+const selected = () =>
+  controls()
+    .filter((el) => el.getAttribute(el.getAttribute('role') === 'tab' ? 'aria-selected' : 'aria-pressed') === 'true')
+    .map((el) => el.getAttribute('aria-label'));
 
 describe('MainNavigation', () => {
   it("shows the profile's order, then Search and More; a tab opens its section", () => {
@@ -35,6 +39,10 @@ describe('MainNavigation', () => {
     expect(labels()).toEqual(['Shows section', 'Home section', 'Guide section', 'Movies section', 'Search everything', 'More options']);
     expect(screen.getByRole('tab', { name: 'Shows section' }).textContent).toBe('Shows');
     expect(selected()).toEqual(['Guide section']);
+    // The tab list holds the tabs alone; Search and More stand beside it, neither of them a toggle.
+    const tablist = screen.getByRole('tablist');
+    expect([...tablist.children].map((el) => el.getAttribute('role'))).toEqual(['tab', 'tab', 'tab', 'tab']);
+    expect(screen.getByRole('button', { name: 'Search everything' }).hasAttribute('aria-pressed')).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: 'Shows section' }));
     fireEvent.click(screen.getByRole('button', { name: 'Search everything' }));
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));

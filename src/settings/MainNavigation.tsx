@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
+import { buttonState } from '../ui/buttonState';
 import type { AppStyles } from '../ui/buildStyles';
 import { navigationLayout, sectionLabel, type SectionId } from './navigationSections';
 import { useQol } from './qol';
@@ -30,13 +31,15 @@ interface NavButtonProps {
   label: string;
   role: 'tab' | 'button';
   active: boolean;
+  /** A button that reports `active` as its state (More, standing in for a hidden current section). */
+  selected?: boolean;
   firstFocus: boolean;
   expanded?: boolean;
   onPress: () => void;
   styles: AppStyles;
 }
 
-function NavButton({ testID, text, label, role, active, firstFocus, expanded, onPress, styles }: NavButtonProps) {
+function NavButton({ testID, text, label, role, active, selected, firstFocus, expanded, onPress, styles }: NavButtonProps) {
   const ref = useRef<View>(null);
   const { focus, device } = platform();
   focus.usePreferredFocus(ref, device.isTV && firstFocus);
@@ -54,7 +57,7 @@ function NavButton({ testID, text, label, role, active, firstFocus, expanded, on
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? { selected: active } : { selected: active, expanded }}
+      {...(role === 'tab' ? { accessibilityState: { selected: active } } : buttonState({ selected: selected ? active : undefined, expanded }))}
       onPress={onPress}
       style={({ pressed, focused }) => [
         styles.tab,
@@ -78,21 +81,24 @@ export function MainNavigation({ section, initialFocus, expanded, onSection, onM
   const { preferences } = useQol();
   const { primary, hidden } = navigationLayout(preferences.navigationOrder, preferences.navigationHidden);
   const currentHidden = hidden.includes(section);
+  // The tab list holds the section tabs only: Search and More are buttons beside it.
   return (
-    <View style={styles.navTabs} accessibilityRole="tablist">
-      {primary.map((id) => (
-        <NavButton
-          key={id}
-          testID={`nav-tab-${id}`}
-          text={sectionLabel(id)}
-          label={`${sectionLabel(id)} section`}
-          role="tab"
-          active={id === section}
-          firstFocus={initialFocus && id === section}
-          onPress={() => onSection(id)}
-          styles={styles}
-        />
-      ))}
+    <View style={styles.navTabs}>
+      <View style={styles.navTabs} accessibilityRole="tablist">
+        {primary.map((id) => (
+          <NavButton
+            key={id}
+            testID={`nav-tab-${id}`}
+            text={sectionLabel(id)}
+            label={`${sectionLabel(id)} section`}
+            role="tab"
+            active={id === section}
+            firstFocus={initialFocus && id === section}
+            onPress={() => onSection(id)}
+            styles={styles}
+          />
+        ))}
+      </View>
       <NavButton
         testID="nav-search"
         text="Search"
@@ -109,6 +115,7 @@ export function MainNavigation({ section, initialFocus, expanded, onSection, onM
         label="More options"
         role="button"
         active={currentHidden}
+        selected
         firstFocus={initialFocus && currentHidden}
         expanded={expanded}
         onPress={() => onMore(hidden.map((id) => ({ key: id, label: sectionLabel(id) })))}

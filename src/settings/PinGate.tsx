@@ -144,11 +144,11 @@ export function PinGate({ target, onCancel, onUnlock }: PinGateProps) {
           testID="pin-input"
           style={styles.pinInput}
           value={pin}
+          // No maxLength: the limit applies to the digits kept, not to pasted raw text.
           onChangeText={(text) => edit(() => text)}
           onSubmitEditing={() => void submit()}
           secureTextEntry
           keyboardType="number-pad"
-          maxLength={PIN_MAX_DIGITS}
           autoComplete="off"
           autoCorrect={false}
           placeholder="PIN"
@@ -190,7 +190,7 @@ export function PinGate({ target, onCancel, onUnlock }: PinGateProps) {
             accessibilityState={{ disabled: checking, busy: checking }}
             disabled={checking}
             onPress={() => void submit()}
-            style={interactionStyle(styles, styles.primaryButton, styles.focused, checking)}
+            style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, checking)}
           >
             <Text style={styles.primaryButtonText}>{checking ? 'Checking…' : 'Unlock'}</Text>
           </Pressable>

@@ -41,7 +41,7 @@ function show(props: Partial<PreplayProps> = {}, change: (patch: QolPatch) => Pr
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const buttonTitles = (names: string[]) => names.filter((n) => screen.queryByRole('button', { name: n }));
 const selected = () =>
-  [...document.querySelectorAll('[role="button"][aria-selected="true"]')].map((el) => el.getAttribute('aria-label'));
+  [...document.querySelectorAll('[role="button"][aria-pressed="true"]')].map((el) => el.getAttribute('aria-label'));
 
 describe('Preplay', () => {
   it('plays the chosen version first with the chosen languages saved', async () => {

@@ -57,7 +57,7 @@ describe('ProfileManager: the list', () => {
     expect(exactText('Alex  •  ACTIVE')).toBeTruthy();
     expect(screen.getByText('Kids')).toBeTruthy();
     expect([button('Switch to Alex').textContent, button('Switch to Kids').textContent]).toEqual(['Continue', 'Switch']);
-    expect(button('Switch to Alex').getAttribute('aria-selected')).toBe('true');
+    expect(button('Switch to Alex').getAttribute('aria-pressed')).toBe('true');
     expect(control.focus.focused()).toBe('profile-open-p1');
   });
 

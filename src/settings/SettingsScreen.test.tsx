@@ -377,7 +377,7 @@ describe('SettingsScreen: layouts and Back', () => {
   it('a wide touch screen shows both parts and marks the current category', () => {
     show({ initialCategory: 'Captions' }, { tv: false, window: { width: 900, height: 600 } });
     expect(screen.getByText('CAPTIONS')).toBeTruthy();
-    expect(screen.getByTestId(categoryTestID('Captions')).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId(categoryTestID('Captions')).getAttribute('aria-pressed')).toBe('true');
     open('About');
     expect(screen.getByText('ABOUT')).toBeTruthy();
     expect(screen.getByTestId(categoryTestID('Profiles'))).toBeTruthy();

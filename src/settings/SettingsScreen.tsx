@@ -18,6 +18,7 @@ import type { Choice, PaneContext } from './panes/paneContext';
 import { SettingsSaveLine } from './panes/SettingsSaveLine';
 import { usePlaylistRefresh } from './panes/usePlaylistRefresh';
 import { useSaveRunner } from './panes/useSaveRunner';
+import { buttonState } from '../ui/buttonState';
 
 export type SettingsCategory =
   | 'Profiles'
@@ -118,7 +119,7 @@ function CategoryButton({ name, current, selected, drawSelected, preferred, regi
       testID={categoryTestID(name)}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      {...buttonState({ selected })}
       onFocus={() => onFocus(name)}
       onBlur={onBlur}
       onPress={() => onPress(name)}

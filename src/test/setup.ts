@@ -1,6 +1,6 @@
 // Shared test setup: a default in-memory platform before each test, DOM cleanup after it, and a fixed locale
 // and time zone so that formatted dates, numbers and collation read the same on every machine.
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure, getConfig } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installMemoryPlatform } from './platform';
 
@@ -8,6 +8,17 @@ const LOCALE = 'en-US';
 
 // A loaded machine (the whole suite runs in parallel workers) can take longer than the default second to settle.
 configure({ asyncUtilTimeout: 5000 });
+// react-native-web hands a Pressable's props (among them `disabled`) to its press responder in a passive effect.
+// A wait that ends on the DOM change alone can return before that effect has run on a loaded machine, and a
+// press then meets the responder of the previous commit; so every wait also lets pending effects run.
+const waitAsConfigured = getConfig().asyncWrapper;
+configure({
+  asyncWrapper: async (cb) => {
+    const result = await waitAsConfigured(cb);
+    if (!vi.isFakeTimers()) await act(async () => {});
+    return result;
+  },
+});
 process.env.TZ = 'UTC';
 
 type Ctor = new (locales?: string | string[], options?: object) => object;

@@ -14,7 +14,8 @@ export function Loading({ label }: LoadingProps) {
   const { styles } = useUI();
   return (
     <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel={label}>
-      <ActivityIndicator size="large" color={colors.brass} />
+      {/* The view itself is the named progress bar. */}
+      <ActivityIndicator size="large" color={colors.brass} aria-hidden />
       <Text style={styles.loadingText} accessibilityLiveRegion="polite">
         {label}
       </Text>

@@ -111,7 +111,8 @@ export function PickerPanel({ request, onClose }: PickerPanelProps) {
     <Modal visible transparent statusBarTranslucent animationType={modalAnimation} onRequestClose={close}>
       <Pressable style={styles.pickerShade} onPress={close} focusable={false} accessible={false} {...modalProps}>
         <Pressable
-          style={[styles.pickerPanel, { height: panelHeight, overflow: 'hidden' }]}
+          // A share of the screen: the style's percentage limit would be taken inside the TV shade's padding.
+          style={[styles.pickerPanel, { height: panelHeight, maxHeight: panelHeight, overflow: 'hidden' }]}
           onPress={() => {}}
           focusable={false}
           accessible={false}
@@ -219,7 +220,8 @@ const PickerRow = memo(function PickerRow({ option, index, selected, preferred, 
       ref={ref}
       testID={`picker-option-${option.key}`}
       accessibilityRole={actionMenu ? 'button' : 'radio'}
-      accessibilityState={actionMenu ? undefined : { selected, checked: selected }}
+      // A radio takes checked, not selected.
+      accessibilityState={actionMenu ? undefined : { checked: selected }}
       accessibilityLabel={option.label}
       onFocus={() => onFocusRow(index)}
       onPress={() => onChoose(option.key)}

@@ -27,7 +27,8 @@ describe('QolButton', () => {
     render(<QolButton title="Go to live" selected onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Go to live' });
     expect(button.textContent).toBe('✓ Go to live');
-    expect(button.getAttribute('aria-selected')).toBe('true');
+    // A button has no selected state in ARIA: a chosen one is pressed, a plain one is no toggle at all.
+    expect([button.getAttribute('aria-pressed'), button.hasAttribute('aria-selected')]).toEqual(['true', false]);
     const text = screen.getByText('✓ Go to live');
     expect(getComputedStyle(text).color).toBe('rgb(255, 203, 119)');
   });
@@ -42,6 +43,7 @@ describe('QolButton', () => {
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.hasAttribute('aria-pressed')).toBe(false);
     expect(getComputedStyle(button).opacity).toBe('0.4');
   });
 

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { textSizer } from './styles/passes';
 import { colors, shape, tvGlassSurface } from './tokens';
 import { useVisualAccessibility, type VisualAccessibility } from './visualAccessibility';
+import { buttonState } from './buttonState';
 
 const TEXT_COLOR = '#f5f5f0';
 
@@ -98,7 +99,7 @@ export function QolButton({ title, onPress, disabled = false, selected, autoFocu
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled, selected: selected === true }}
+      {...buttonState({ disabled, selected })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed, focused }) => [

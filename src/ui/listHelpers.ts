@@ -14,6 +14,14 @@ export function fixedRowLayout(index: number, rowLength: number, gap = 0, leadin
 }
 
 /**
+ * A list of several columns virtualises whole rows, so its render counts are counted in rows: a budget of
+ * `cards` cards is this many rows (at least one).
+ */
+export function rowsHolding(cards: number, columns: number): number {
+  return Math.max(1, Math.ceil(cards / Math.max(1, columns)));
+}
+
+/**
  * Spread into a list or rail. Both settings exist only on TV toolkits (the toolkit's types know neither
  * "item" snapping nor the animation switch), hence the open type.
  */

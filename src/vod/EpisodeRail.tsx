@@ -26,6 +26,7 @@ import {
   type RailGeometry,
 } from './episodeRailModel';
 import { TextButton } from './TextButton';
+import { buttonState } from '../ui/buttonState';
 
 // The picker's modal leaves the focus tree a moment after it closes.
 export const JUMP_DELAY_MS = 120;
@@ -351,7 +352,7 @@ function EpisodeItem(props: EpisodeItemProps) {
         hasTVPreferredFocus={isTV && targetControl === 'watch'}
         accessibilityRole="button"
         accessibilityLabel={`${watched ? 'Mark unwatched' : 'Mark watched'}: ${prefix}`}
-        accessibilityState={{ checked: watched, disabled: busy }}
+        {...buttonState({ checked: watched, disabled: busy })}
         disabled={busy}
         onFocus={() => rail.focusEpisode(episode, 'watch')}
         onPress={() => rail.onSetWatched(episode.id, !watched)}

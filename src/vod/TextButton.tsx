@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, Text, type LayoutChangeEvent, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { useUI } from '../ui/UIProvider';
 import { interactionStyle } from '../ui/interactionStyle';
+import { buttonState } from '../ui/buttonState';
 
 export interface TextButtonProps {
   testID?: string;
@@ -30,7 +31,7 @@ export function TextButton({ testID, label, text, onPress, onFocus, onLayout, di
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected, checked, expanded, busy }}
+      {...buttonState({ disabled, selected, checked, expanded, busy })}
       disabled={disabled}
       onPress={onPress}
       onFocus={onFocus}

@@ -10,6 +10,8 @@ vi.mock('../core/setHorizontalFocusEdges', () => ({ setHorizontalFocusEdges: vi.
 const MOVIES = { id: 'emby-movies', type: 'movie', name: 'All movies' };
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const YEAR = new Date().getFullYear();
+// A TV that is not short of memory draws 4 rows of the grid at first, a low-memory one 2.
+const AMPLE_MEMORY = { QuillmerePlaybackPlatform: { totalMemoryBytes: 4 * 2 ** 30, frameRate: async () => undefined } };
 
 function catalogOf(titles: ReturnType<typeof movie>[], more = false) {
   return serveVod({ catalogs: [MOVIES], page: () => ({ metas: titles, hasMore: more, nextSkip: titles.length }) });
@@ -87,18 +89,38 @@ describe('VodBrowser screen: toolbar and panels', () => {
   });
 
   it('marks row edges: in 3 columns cards 1, 4 and 7 on the left and 3, 6 and the last on the right', async () => {
-    installMemoryPlatform({ tv: true, window: { width: 420, height: 540 } });
+    installMemoryPlatform({ tv: true, modules: AMPLE_MEMORY, window: { width: 420, height: 540 } });
     catalogOf(Array.from({ length: 7 }, (_, i) => movie(`m${i + 1}`, `Title ${i + 1}`)));
     renderBrowser();
     await screen.findByText('Title 7');
-    const edges = new Map<string, [boolean, boolean]>();
-    for (const [ref, left, right] of vi.mocked(setHorizontalFocusEdges).mock.calls) {
-      const id = ((ref as { current: Element | null }).current)?.getAttribute('data-testid');
-      if (id?.startsWith('poster-')) edges.set(id.slice('poster-'.length), [left, right]);
-    }
-    const marked = (side: 0 | 1) => [...edges].filter(([, e]) => e[side]).map(([id]) => id).sort();
-    expect(marked(0)).toEqual(['m1', 'm4', 'm7']);
-    expect(marked(1)).toEqual(['m3', 'm6', 'm7']);
+    const marked = (side: 0 | 1) => {
+      const edges = new Map<string, [boolean, boolean]>();
+      for (const [ref, left, right] of vi.mocked(setHorizontalFocusEdges).mock.calls) {
+        const id = ((ref as { current: Element | null }).current)?.getAttribute('data-testid');
+        if (id?.startsWith('poster-')) edges.set(id.slice('poster-'.length), [left, right]);
+      }
+      return [...edges].filter(([, e]) => e[side]).map(([id]) => id).sort();
+    };
+    // The cards mark their edges in effects, which a loaded machine may run after the last title is drawn.
+    await waitFor(() => {
+      expect(marked(0)).toEqual(['m1', 'm4', 'm7']);
+      expect(marked(1)).toEqual(['m3', 'm6', 'm7']);
+    });
+  });
+});
+
+// The first drawing's budget counts titles: a row of the grid holds one title per column.
+describe('VodBrowser screen: first drawing of the grid', () => {
+  it.each([
+    { name: 'a low-memory TV draws 2 rows of 7', tv: true, modules: undefined, cards: 14 },
+    { name: 'a TV with memory to spare draws 4 rows of 7', tv: true, modules: AMPLE_MEMORY, cards: 28 },
+    { name: 'a phone draws 4 rows of 3', tv: false, modules: undefined, cards: 12 },
+  ])('$name', async ({ tv, modules, cards }) => {
+    installMemoryPlatform({ tv, modules, window: tv ? { width: 1280, height: 720 } : { width: 390, height: 844 } });
+    catalogOf(Array.from({ length: 300 }, (_, i) => movie(`m${i + 1}`, `Title ${i + 1}`)));
+    renderBrowser();
+    await screen.findByTestId('poster-m1');
+    expect(screen.getAllByTestId(/^poster-/)).toHaveLength(cards);
   });
 });
 

@@ -68,7 +68,7 @@ export function VodBrowser(props: VodBrowserProps) {
   const [activeId, setActiveId] = useState('');
   const [returnFocusId, setReturnFocusId] = useState('');
   const [downloadsOpen, setDownloadsOpen] = useState(false);
-  const gridRef = useRef<FlatList<CatalogTitle>>(null);
+  const gridRef = useRef<FlatList<CatalogTitle[]>>(null);
   const scrollGridTop = useCallback(() => gridRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
   const detailsRef = useRef<CatalogTitle | null>(null);
   const setDetailsRef = useRef<(record: CatalogTitle | null) => void>(() => undefined);

@@ -7,6 +7,7 @@ import { setHorizontalFocusEdges } from '../core/setHorizontalFocusEdges';
 import type { ProgressEntry } from '../service/appState';
 import { PosterArtwork } from './PosterArtwork';
 import type { CatalogTitle } from './vodTypes';
+import { buttonState } from '../ui/buttonState';
 
 // Lets the grid lay the card out before it asks for focus.
 export const POSTER_FOCUS_DELAY_MS = 120;
@@ -62,7 +63,7 @@ export const VodPosterCard = memo(function VodPosterCard(props: VodPosterCardPro
       accessibilityRole="button"
       accessibilityLabel={posterLabel(item, progress, saved)}
       accessibilityHint="Press OK for details"
-      accessibilityState={{ selected: active }}
+      {...buttonState({ selected: active })}
       onFocus={() => onFocus(item, index)}
       onPress={() => onPress(item)}
       style={({ pressed, focused }) => [

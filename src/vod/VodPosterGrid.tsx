@@ -1,11 +1,11 @@
 import { useMemo, type RefObject } from 'react';
-import { ActivityIndicator, FlatList } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { platform } from '../platform';
 import { useUI } from '../ui/UIProvider';
 import { progressForTitle } from '../core/helpers';
 import { restoredRow } from '../guide/restoredGuideOffset';
 import { EmptyAction } from '../ui/EmptyAction';
-import { tvListScrollProps } from '../ui/listHelpers';
+import { rowsHolding, tvListScrollProps } from '../ui/listHelpers';
 import { appMemoryPolicy } from '../ui/memoryPolicy';
 import { colors } from '../ui/tokens';
 import type { PosterGridGeometry } from './posterGridGeometry';
@@ -38,7 +38,7 @@ export function emptyGridMessage(s: EmptyGridState): { message: string; action?:
 const ACTION_LABELS = { loadMore: 'Load more', allYears: 'Show all years', clearSearch: 'Clear search', allStatus: 'Show all' } as const;
 
 export interface VodPosterGridProps {
-  gridRef: RefObject<FlatList<CatalogTitle> | null>;
+  gridRef: RefObject<FlatList<CatalogTitle[]> | null>;
   titles: CatalogTitle[];
   type: string;
   geometry: PosterGridGeometry;
@@ -66,6 +66,11 @@ export function VodPosterGrid(props: VodPosterGridProps) {
   const { columns } = geometry;
   // Only the first drawing starts at the returning title's row.
   const initialRow = useMemo(() => (returnFocusId ? restoredRow(titles, returnFocusId, columns) : 0), [columns]);
+  const rows = useMemo(() => {
+    const out: CatalogTitle[][] = [];
+    for (let i = 0; i < titles.length; i += columns) out.push(titles.slice(i, i + columns));
+    return out;
+  }, [titles, columns]);
 
   if (titles.length === 0) {
     if (props.pageError) return null;
@@ -91,39 +96,49 @@ export function VodPosterGrid(props: VodPosterGridProps) {
       <FlatList
         key={`columns-${columns}`}
         ref={props.gridRef}
-        data={titles}
-        keyExtractor={(item) => item.id}
-        numColumns={columns}
-        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+        data={rows}
+        // Rows are keyed by their place, not by their titles: a row that fills up as titles arrive keeps the
+        // cards it shows, and the one the remote focused with them.
+        keyExtractor={(_, row) => `row-${row}`}
         contentContainerStyle={styles.grid}
         {...tvListScrollProps(isTV)}
         getItemLayout={(_, row) => geometry.rowLayout(row)}
         initialScrollIndex={initialRow > 0 ? initialRow : undefined}
-        initialNumToRender={columns * (constrained ? 2 : 4)}
-        maxToRenderPerBatch={columns * 3}
+        initialNumToRender={rowsHolding(columns * (constrained ? 2 : 4), columns)}
+        maxToRenderPerBatch={rowsHolding(columns * 3, columns)}
         windowSize={listWindow}
         removeClippedSubviews={false}
         onEndReachedThreshold={END_REACHED_SCREENS}
         onEndReached={props.onEndReached}
         ListFooterComponent={footer}
-        renderItem={({ item, index }) => (
-          <VodPosterCard
-            item={item}
-            index={index}
-            width={geometry.cellWidth}
-            height={geometry.cardHeight}
-            posterHeight={geometry.posterHeight}
-            progress={progressForTitle(progressIndex, type, item.id)}
-            saved={libraryIds.has(item.id)}
-            active={item.id === activeId}
-            preferred={returnFocusId ? item.id === returnFocusId : index === 0 && !focusMoved}
-            edgeLeft={index % columns === 0}
-            edgeRight={index % columns === columns - 1 || index === titles.length - 1}
-            onFocus={props.onCardFocus}
-            onPress={props.onCardPress}
-          />
+        renderItem={({ item: row, index: rowIndex }) => (
+          <View style={[local.row, columns > 1 ? styles.gridRow : undefined]}>
+            {row.map((item, column) => {
+              const index = rowIndex * columns + column;
+              return (
+                <VodPosterCard
+                  key={item.id}
+                  item={item}
+                  index={index}
+                  width={geometry.cellWidth}
+                  height={geometry.cardHeight}
+                  posterHeight={geometry.posterHeight}
+                  progress={progressForTitle(progressIndex, type, item.id)}
+                  saved={libraryIds.has(item.id)}
+                  active={item.id === activeId}
+                  preferred={returnFocusId ? item.id === returnFocusId : index === 0 && !focusMoved}
+                  edgeLeft={column === 0}
+                  edgeRight={column === columns - 1 || index === titles.length - 1}
+                  onFocus={props.onCardFocus}
+                  onPress={props.onCardPress}
+                />
+              );
+            })}
+          </View>
         )}
       />
     </FocusGuide>
   );
 }
+
+const local = StyleSheet.create({ row: { flexDirection: 'row' } });

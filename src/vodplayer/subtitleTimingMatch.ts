@@ -1,7 +1,7 @@
 // The timing match the on-demand player offers in its extras panel: the active external subtitle against the
 // media server's own track of the same language.
 import { parseVtt, type CaptionCue } from '../live/captionCues';
-import { fetchWithTimeout } from '../service/http';
+import { getText } from '../service/http';
 import type { SubtitleTrack } from '../service/types';
 import { subtitleAlignment } from './subtitleAlignment';
 
@@ -35,9 +35,10 @@ export function subtitleTimingMatch({ active, subtitles, cues, setDelay }: Subti
   const reference = alignmentReference(subtitles, active);
   if (!active || !cues.length || !reference) return undefined;
   return async () => {
-    const reply = await fetchWithTimeout(reference.url, undefined, SUBTITLE_FETCH_MS);
+    // The time-out covers the body too: a stalled file must not leave the panel busy.
+    const reply = await getText(reference.url, SUBTITLE_FETCH_MS);
     if (!reply.ok) return false;
-    const offset = subtitleAlignment(cues, parseVtt(await reply.text()));
+    const offset = subtitleAlignment(cues, parseVtt(reply.text));
     if (offset === undefined) return false;
     setDelay(offset);
     return true;

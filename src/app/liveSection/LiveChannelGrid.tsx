@@ -4,7 +4,7 @@ import { ChannelCard } from '../../guide/ChannelCard';
 import { restoredRow } from '../../guide/restoredGuideOffset';
 import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
-import { fixedRowLayout, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, rowsHolding, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { useUI } from '../../ui/UIProvider';
 
@@ -79,8 +79,8 @@ export function LiveChannelGrid(props: LiveChannelGridProps) {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialScrollIndex={initialRow > 0 ? initialRow : undefined}
-      initialNumToRender={columns * (constrained ? 3 : 6)}
-      maxToRenderPerBatch={columns * (constrained ? 2 : 6)}
+      initialNumToRender={rowsHolding(columns * (constrained ? 3 : 6), columns)}
+      maxToRenderPerBatch={rowsHolding(columns * (constrained ? 2 : 6), columns)}
       windowSize={listWindow}
       removeClippedSubviews={false}
       keyboardShouldPersistTaps="handled"

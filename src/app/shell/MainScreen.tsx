@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/SafeArea';
+import { MainRegion } from '../../ui/MainRegion';
 import { useUI } from '../../ui/UIProvider';
 import { EXIT_TOAST_TEXT } from './navigation';
 
@@ -43,7 +44,7 @@ export function MainScreen({ immersive, header, banners, children, tuneNotice, e
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       {immersive ? null : header}
       {immersive ? null : banners}
-      {children}
+      <MainRegion>{children}</MainRegion>
       {tuneNotice}
       {exitToast ? <ExitToast /> : null}
       {overlay}

@@ -55,7 +55,7 @@ export function UpdateBanner({ update }: { update: UpdateView }) {
             accessibilityRole="button"
             accessibilityLabel={failed ? 'Retry app update' : `Update to Quillmere ${version}`}
             onPress={() => void update.install()}
-            style={interactionStyle(styles, styles.primaryButton, styles.focused)}
+            style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused)}
           >
             <Text style={styles.primaryButtonText}>{failed ? 'Retry' : 'Update'}</Text>
           </Pressable>

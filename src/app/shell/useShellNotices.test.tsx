@@ -99,6 +99,7 @@ describe('the notice', () => {
     { name: 'another at shows', stored: '1700', at: 1800, shows: true },
     { name: 'a stored text that is no number dismisses nothing', stored: 'soon', at: 1700, shows: true },
     { name: 'at 0 shows though nothing is stored', stored: undefined, at: 0, shows: true },
+    { name: 'a notice without at shows', stored: undefined, at: undefined, shows: true },
   ])('$name', async ({ stored, at, shows }) => {
     const { control } = installMemoryPlatform();
     if (stored !== undefined) control.secureStore.seed({ [NOTICE_KEY]: stored });

@@ -81,7 +81,7 @@ export function useShellNotices(
   const dismissBroadcast = useCallback(() => {
     const id = broadcastIdText(broadcastRef.current);
     if (id === '') return;
-    const raw = broadcastRef.current!.id;
+    const raw = broadcastRef.current?.id ?? id;
     setDismissedBroadcast({ read: true, value: id });
     const current = accountRef.current;
     platform().secureStore.set(broadcastDismissedKey(current.token), id).catch(ignore);

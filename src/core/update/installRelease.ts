@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import type { ReleaseInfo } from '../../service/accountServices';
 import { crashReporter, isLoopbackHost } from '../helpers';
+import { createStallBoundDownload } from '../stallBoundDownload';
 import { parsedAddress } from '../../service/shape';
 
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -64,10 +65,12 @@ export async function installRelease(release: ReleaseInfo, origin: string, steps
   };
 
   await files.delete(path, { idempotent: true });
-  const download = files.createResumableDownload(release.url, path, {}, ({ bytesWritten, bytesExpected }) =>
+  const download = createStallBoundDownload(release.url, path, {}, ({ bytesWritten, bytesExpected }) =>
     steps.onProgress(bytesExpected > 0 ? Math.min(1, Math.max(0, bytesWritten / bytesExpected)) : 0),
   );
-  const result = await download.download();
+  const { result, stalled } = await download.run();
+  // What a stalled transfer wrote stays for the next attempt, as after any failure but a wrong file.
+  if (stalled) throw new Error(DOWNLOAD_FAILED);
   if (!result) throw new Error(DOWNLOAD_CANCELLED);
   if (result.status !== 200) await discard(DOWNLOAD_FAILED);
 

@@ -294,6 +294,38 @@ describe('useUpdateCheck: install', () => {
     expect(current().state).toBe('idle');
   });
 
+  it('gives up a download that stalls after its headers, keeps what was written, and can be tried again', async () => {
+    const { control } = setup();
+    const { current } = await offered(control);
+    const held = control.files.hold({ op: 'download', match: PACKAGE_URL });
+    vi.useFakeTimers();
+    try {
+      let first!: Promise<void>;
+      act(() => void (first = current().install()));
+      await act(() => held.arrived);
+      // Some bytes arrive, then nothing: the limit counts from the last data, not from the start.
+      await act(async () => {
+        held.progress(1000, SIZE);
+        await vi.advanceTimersByTimeAsync(14_000);
+      });
+      expect(current().state).toBe('downloading');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_000);
+        await first;
+      });
+      expect(current()).toMatchObject({
+        state: 'failed',
+        error: 'The update could not be downloaded. Check the connection and try again.',
+        busy: false,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(() => current().install());
+    expect(current()).toMatchObject({ state: 'idle', error: '' });
+    expect(launches(control)).toHaveLength(1);
+  });
+
   it('does nothing without a release on offer', async () => {
     const { control } = setup({ manifest: null });
     const update = await nothingOffered(control);

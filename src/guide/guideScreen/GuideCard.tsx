@@ -106,7 +106,7 @@ function GuideCardView(props: GuideCardProps) {
           accessibilityLabel={`Watch ${channel.name}`}
           accessibilityState={{ busy: tuning }}
           onPress={() => props.onTune(channel)}
-          style={interactionStyle(styles, [styles.primaryButton, tuning && styles.controlChoiceActive], styles.focused)}
+          style={interactionStyle(styles, [styles.primaryButton, styles.infoButton, tuning && styles.controlChoiceActive], styles.focused)}
         >
           <Text style={styles.primaryButtonText}>{tuning ? 'Tuning…' : 'Watch'}</Text>
         </Pressable>

@@ -7,6 +7,7 @@ import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { colors } from '../../ui/tokens';
 import type { GuideCategoryOption } from './guideCategories';
+import { buttonState } from '../../ui/buttonState';
 
 export interface GuideToolRowProps {
   categories: GuideCategoryOption[];
@@ -37,7 +38,7 @@ export function GuideToolRow(props: GuideToolRowProps) {
       testID={`guide-time-${text}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={active ? { selected: true } : undefined}
+      {...buttonState(active ? { selected: true } : {})}
       onPress={onPress}
       style={interactionStyle(styles, [styles.timeButton, active && styles.timeButtonActive], styles.guideFocused)}
     >

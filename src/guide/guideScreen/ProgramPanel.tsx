@@ -9,6 +9,7 @@ import { interactionStyle } from '../../ui/interactionStyle';
 import { ReminderButton, type RunProgramAction } from '../ReminderButton';
 import type { ReminderStatus } from '../useProgramReminders';
 import { isAiring, timeRange } from './programmeLines';
+import { buttonState } from '../../ui/buttonState';
 
 export const PLAY_FALLBACK = 'Playback could not start.';
 
@@ -101,7 +102,7 @@ export function ProgramPanelView(props: ProgramPanelViewProps) {
               accessibilityState={{ disabled: busy, busy: runningKey === 'play' }}
               disabled={busy}
               onPress={props.onPlay}
-              style={interactionStyle(styles, styles.primaryButton, styles.focused, busy)}
+              style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, busy)}
             >
               <Text style={styles.primaryButtonText}>{playText}</Text>
             </Pressable>
@@ -109,7 +110,7 @@ export function ProgramPanelView(props: ProgramPanelViewProps) {
               testID="program-favorite"
               accessibilityRole="button"
               accessibilityLabel={favorite ? 'Remove channel from favorites' : 'Add channel to favorites'}
-              accessibilityState={{ disabled: busy, selected: favorite }}
+              {...buttonState({ disabled: busy, selected: favorite })}
               disabled={busy}
               onPress={() => props.onToggleFavorite(channel)}
               style={interactionStyle(styles, [styles.smallButton, favorite && styles.controlChoiceActive], styles.guideFocused, busy)}

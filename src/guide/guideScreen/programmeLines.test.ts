@@ -49,6 +49,13 @@ describe('programEyebrow', () => {
   ])('$name', ({ p, keys, text }) => {
     expect(programEyebrow(channel, p, new Set(keys), now)).toBe(text);
   });
+
+  it('takes the current time when none is given', () => {
+    vi.useFakeTimers({ now: now });
+    expect(programEyebrow(channel, show('10:30', '11:00'), new Set())).toBe('LIVE · OK TO WATCH');
+    vi.setSystemTime(at('11:00'));
+    expect(programEyebrow(channel, show('10:30', '11:00'), new Set())).toBe('EARLIER · DETAILS');
+  });
 });
 
 describe('focusSummary', () => {

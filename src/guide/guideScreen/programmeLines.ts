@@ -1,5 +1,6 @@
 // What a programme block, card slot, search result and summary say about a programme, and where a block sits.
 import { dateTimeFormat, formatProgramTime } from '../../core/helpers';
+import { platform } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { reminderKey } from '../useProgramReminders';
 
@@ -43,12 +44,12 @@ export function timeRange(p: Timed, spaced: boolean): string {
   return `${formatProgramTime(p.start)}${spaced ? ' – ' : '–'}${formatProgramTime(p.end)}`;
 }
 
-/** The status line of a programme block or card slot. */
+/** The status line of a programme block or card slot; `now` defaults to the current time. */
 export function programEyebrow(
   channel: Pick<Channel, 'id'>,
   programme: Pick<Programme, 'start' | 'end' | 'catchup'>,
   reminderKeys: ReadonlySet<string>,
-  now: number,
+  now: number = platform().clock.now(),
 ): string {
   if (reminderKeys.has(reminderKey(channel.id, programme.start))) return 'REMINDER SET';
   if (isAiring(programme, now)) return 'LIVE · OK TO WATCH';

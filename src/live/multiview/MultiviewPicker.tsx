@@ -11,7 +11,7 @@ import { EmptyAction } from '../../ui/EmptyAction';
 import { FocusedTextInput } from '../../ui/FocusedTextInput';
 import { interactionStyle } from '../../ui/interactionStyle';
 import { ListViewport } from '../../ui/ListViewport';
-import { fixedRowLayout, NO_ELEMENT, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
+import { fixedRowLayout, NO_ELEMENT, rowsHolding, styleNumber, tvListScrollProps } from '../../ui/listHelpers';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import { colors } from '../../ui/tokens';
 import { ChannelLogo } from '../ChannelLogo';
@@ -171,7 +171,7 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
                 renderItem={renderItem}
                 extraData={renderItem}
                 getItemLayout={getItemLayout}
-                initialNumToRender={FIRST_ENTRIES}
+                initialNumToRender={rowsHolding(FIRST_ENTRIES, columns)}
                 windowSize={appMemoryPolicy().listWindow}
                 removeClippedSubviews={false}
                 keyboardShouldPersistTaps="handled"
@@ -189,7 +189,7 @@ export function MultiviewPicker({ channels, selected, error, onToggle, onWatch, 
             accessibilityState={{ disabled: !canWatch }}
             disabled={!canWatch}
             onPress={onWatch}
-            style={interactionStyle(styles, styles.primaryButton, styles.focused, !canWatch)}
+            style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused, !canWatch)}
           >
             <Text style={styles.primaryButtonText}>Watch multiview</Text>
           </Pressable>

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { VideoView, type VideoPlayer } from '../../platform/video';
 import type { MultiviewItem } from './multiviewRules';
 import { useTileStyle } from './multiviewRules';
+import { buttonState } from '../../ui/buttonState';
 
 export interface TileFrameProps {
   item: MultiviewItem;
@@ -45,7 +46,7 @@ export function TileFrame({ item, player, active, preferred = false, hint, onAct
         accessibilityRole="button"
         accessibilityLabel={active ? `${name}, audio active` : name}
         accessibilityHint={hint}
-        accessibilityState={{ selected: active }}
+        {...buttonState({ selected: active })}
         onFocus={onActivate}
         onPress={onActivate}
         style={({ focused, pressed }) => [styles.multiTilePress, focused && styles.multiTileFocused, pressed && styles.pressed]}

@@ -160,6 +160,16 @@ describe('MultiviewPicker', () => {
     expect(screen.getByTestId('multiview-entry-p').getAttribute('aria-disabled')).toBe('true');
   });
 
+  // The list virtualises rows of its columns; its first drawing holds 20 entries whatever the column count.
+  it.each([
+    { name: 'in two columns on TV', tv: true },
+    { name: 'in one column on a phone', tv: false },
+  ])('draws 20 entries at first $name', ({ tv }) => {
+    installMemoryPlatform({ tv });
+    picker({ channels: Array.from({ length: 100 }, (_, i) => ch(`m${i}`, { name: `Many ${i}` })) });
+    expect(entries()).toHaveLength(20);
+  });
+
   it('filters by category with a count line; a search runs over all channels and hides it', () => {
     const { chooseCategory, requests } = picker();
     fireEvent.click(screen.getByRole('button', { name: 'Category: All categories' }));

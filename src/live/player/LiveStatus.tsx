@@ -17,7 +17,8 @@ export function LiveStatus({ text, settled, retryable, onRetry }: LiveStatusProp
   const { styles } = useUI();
   return (
     <View style={styles.playerStatus} accessibilityRole="alert" testID="live-status">
-      {settled ? null : <ActivityIndicator color={colors.primary} />}
+      {/* The status text says what the spinner shows; a nameless progress bar would only add noise. */}
+      {settled ? null : <ActivityIndicator color={colors.primary} aria-hidden />}
       <Text style={styles.playerStatusText} accessibilityLiveRegion="assertive" testID="live-status-text">
         {text}
       </Text>

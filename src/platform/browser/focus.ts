@@ -1,26 +1,99 @@
 // The browser's D-pad focus: direction keys move DOM focus to the nearest focusable element, using the same
 // pure engine as the fake over the elements' on-screen rectangles.
 import { findNextFocus, type FocusNode, type FocusOverride, type FocusScope } from '../focusEngine';
-import { GUIDE_ATTR, scopesAround } from '../focusDom';
-import { FocusGuide } from '../FocusGuide';
+import { scopeOfElement, scopesAround } from '../focusDom';
+import { createFocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
 import { keepFocusPlace } from './focusPlace';
-import { nativeHandle } from './handles';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
+const takesFocus = (h: HTMLElement) =>
+  h.tabIndex >= 0 && !(h as HTMLButtonElement).disabled && h.getAttribute('aria-disabled') !== 'true';
+
+/** Its rectangle when it has a box and is not hidden by `visibility`, else null. */
+function visibleRect(h: HTMLElement): DOMRect | null {
+  const r = h.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return null;
+  // Seen as visible it is; any other answer (hidden, collapsed, skipped content) is settled by the style.
+  if (h.checkVisibility?.({ visibilityProperty: true }) === true) return r;
+  return getComputedStyle(h).visibility !== 'hidden' ? r : null;
+}
+
 export function isFocusable(el: Element): el is HTMLElement {
   const h = el as HTMLElement;
-  if (!(h.tabIndex >= 0) || (h as HTMLButtonElement).disabled || h.getAttribute('aria-disabled') === 'true') return false;
-  if (h.closest('[inert], [aria-hidden="true"]')) return false;
-  const r = h.getBoundingClientRect();
-  if (r.width <= 0 || r.height <= 0) return false;
-  return getComputedStyle(h).visibility !== 'hidden';
+  return takesFocus(h) && !h.closest('[inert], [aria-hidden="true"]') && visibleRect(h) !== null;
 }
 
 export function focusablesIn(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll(FOCUSABLE)).filter(isFocusable);
+}
+
+interface ScopeAt {
+  scope: FocusScope;
+  host: Element;
+}
+
+/**
+ * What the ancestors of elements make of them, worked out once for one move however many focusables share
+ * an ancestor: whether one hides them, and the focus scopes around them.
+ */
+function createAncestry() {
+  const hidden = new Map<Element, boolean>();
+  const chains = new Map<Element, readonly ScopeAt[]>();
+
+  /** The element or an ancestor is inert or hidden from assistive technology. */
+  function isHidden(el: Element): boolean {
+    const below: Element[] = [];
+    let answer = false;
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const known = hidden.get(at);
+      if (known !== undefined) {
+        answer = known;
+        break;
+      }
+      if (at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') {
+        answer = true;
+        hidden.set(at, true);
+        break;
+      }
+      below.push(at);
+    }
+    for (const at of below) hidden.set(at, answer);
+    return answer;
+  }
+
+  /** The scopes of the element and of its ancestors, outermost first. */
+  function chainOf(el: Element | null): readonly ScopeAt[] {
+    if (!el) return [];
+    const below: Element[] = [];
+    let chain: readonly ScopeAt[] = [];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const known = chains.get(at);
+      if (known) {
+        chain = known;
+        break;
+      }
+      below.push(at);
+    }
+    for (let i = below.length - 1; i >= 0; i -= 1) {
+      const scope = scopeOfElement(below[i]);
+      if (scope) chain = [...chain, { scope, host: below[i] }];
+      chains.set(below[i], chain);
+    }
+    return chain;
+  }
+
+  return {
+    /** As `isFocusable`, giving the rectangle it read (null when not focusable). */
+    measure(el: Element): DOMRect | null {
+      const h = el as HTMLElement;
+      return takesFocus(h) && !isHidden(h) ? visibleRect(h) : null;
+    },
+    /** As `scopesAround`, with each scope's host element. */
+    scopesAround: (el: Element) => chainOf(el.parentElement),
+  };
 }
 
 export interface BrowserFocus extends Focus {
@@ -29,20 +102,22 @@ export interface BrowserFocus extends Focus {
   /** Links `from` to `to` in a direction (a container `to` gives its first focusable). */
   link(from: Element, direction: Direction, to: Element): void;
   focusInto(el: Element): boolean;
+  /** How many mounted focus guides it remembers a last focused element of. */
+  guidesRemembered(): number;
 }
-
-const idOf = (el: Element) => String(nativeHandle(el));
 
 export function browserFocus(isTV: boolean): BrowserFocus {
   const overrides = new WeakMap<Element, Partial<Record<Direction, FocusLink | Element>>>();
-  const lastInGuide = new Map<string, Element>();
+  // The last focused element of each mounted guide, held weakly: a row that scrolls away may be collected.
+  const lastInGuide = new Map<string, WeakRef<Element>>();
+  const FocusGuide = createFocusGuide((scopeId) => lastInGuide.delete(scopeId));
   const hasDocument = typeof document !== 'undefined';
   const kept = isTV && hasDocument ? keepFocusPlace({ isFocusable, land }) : null;
 
   if (hasDocument) {
     document.addEventListener('focusin', (e) => {
       const el = e.target as Element;
-      for (const s of scopesAround(el)) if (s.kind === 'guide') lastInGuide.set(s.id, el);
+      for (const s of scopesAround(el)) if (s.kind === 'guide') lastInGuide.set(s.id, new WeakRef(el));
     });
   }
 
@@ -76,28 +151,39 @@ export function browserFocus(isTV: boolean): BrowserFocus {
         return true;
       }
     }
-    const elements = focusablesIn(document);
+    // Every element and ancestor is read once, all before focus moves: one layout, and no more.
+    const ancestry = createAncestry();
+    const elements: HTMLElement[] = [];
+    const rects: DOMRect[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      const rect = ancestry.measure(el);
+      if (!rect) continue;
+      elements.push(el);
+      rects.push(rect);
+    }
     // A disabled place is where the search starts, never where it lands.
-    if (from && !elements.includes(from)) elements.push(from);
-    const byId = new Map<string, HTMLElement>();
+    if (from && !elements.includes(from)) {
+      elements.push(from);
+      rects.push(from.getBoundingClientRect());
+    }
+    // Ids for this one move: nothing is kept past it.
+    const ids = new Map<Element, string>(elements.map((el, i) => [el, String(i)]));
+    const idOf = (el: Element) => ids.get(el) ?? null;
     const scopes = new Map<string, FocusScope>();
-    const nodes: FocusNode[] = elements.map((el) => {
-      const id = idOf(el);
-      byId.set(id, el);
-      const around = scopesAround(el);
-      for (const s of around) {
+    const nodes: FocusNode[] = elements.map((el, i) => {
+      const around = ancestry.scopesAround(el);
+      for (const { scope: s, host } of around) {
         if (scopes.has(s.id)) continue;
         if (s.kind === 'guide') {
-          const guideEl = el.closest(`[${GUIDE_ATTR}="${s.id.slice('guide:'.length)}"]`);
-          const pref = guideEl ? preferredWhere((p) => p instanceof Element && guideEl.contains(p)) : null;
-          const last = lastInGuide.get(s.id);
+          const pref = preferredWhere((p) => p instanceof Element && host.contains(p));
+          const last = lastInGuide.get(s.id)?.deref();
           s.preferred = pref instanceof Element ? idOf(pref) : null;
           s.lastFocused = last?.isConnected ? idOf(last) : null;
         }
         scopes.set(s.id, s);
       }
-      const r = el.getBoundingClientRect();
-      return { id, rect: { x: r.left, y: r.top, width: r.width, height: r.height }, scopes: around.map((s) => s.id) };
+      const r = rects[i];
+      return { id: String(i), rect: { x: r.left, y: r.top, width: r.width, height: r.height }, scopes: around.map((a) => a.scope.id) };
     });
     const resolved = new Map<string, Partial<Record<Direction, FocusOverride>>>();
     const fromLinks = from ? overrides.get(from) : undefined;
@@ -110,10 +196,10 @@ export function browserFocus(isTV: boolean): BrowserFocus {
           out[d] = target ? idOf(target) : null;
         }
       }
-      resolved.set(idOf(from), out);
+      resolved.set(idOf(from)!, out);
     }
     const next = findNextFocus({ from: from ? idOf(from) : null, direction, nodes, scopes, overrides: resolved });
-    const el = next ? byId.get(next) : undefined;
+    const el = next ? elements[Number(next)] : undefined;
     if (!el) return false;
     land(el);
     return true;
@@ -142,5 +228,6 @@ export function browserFocus(isTV: boolean): BrowserFocus {
       if (target) land(target);
       return !!target;
     },
+    guidesRemembered: () => lastInGuide.size,
   };
 }

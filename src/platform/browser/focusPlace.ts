@@ -30,13 +30,14 @@ export interface FocusPlace {
 }
 
 export function keepFocusPlace(opts: { isFocusable: (el: Element) => boolean; land: (el: HTMLElement) => void }): FocusPlace {
-  let kept: HTMLElement | null = null;
+  // Held weakly: a control whose screen has gone is no place to come back to.
+  let held: WeakRef<HTMLElement> | null = null;
   const keep = (el: EventTarget | null) => {
-    if (el instanceof HTMLElement && el !== document.body && el.isConnected && isDisabled(el)) kept = el;
+    if (el instanceof HTMLElement && el !== document.body && el.isConnected && isDisabled(el)) held = new WeakRef(el);
   };
 
   document.addEventListener('focusin', () => {
-    kept = null;
+    held = null;
   });
   // The browser blurs a disabled element some time after the change, with no element to go to.
   document.addEventListener('focusout', (e) => {
@@ -45,9 +46,9 @@ export function keepFocusPlace(opts: { isFocusable: (el: Element) => boolean; la
   new MutationObserver((records) => {
     const active = document.activeElement;
     if (active && records.some((r) => r.target === active)) keep(active);
-    const el = kept;
+    const el = held?.deref();
     if (!el || !records.some((r) => r.target === el) || !opts.isFocusable(el)) return;
-    kept = null;
+    held = null;
     if (focusIsNowhere() && !behindOpenModal(el)) opts.land(el);
   }).observe(document.documentElement, {
     subtree: true,
@@ -63,6 +64,7 @@ export function keepFocusPlace(opts: { isFocusable: (el: Element) => boolean; la
         // Focus still on a disabled control (one that stays focusable by script) is the same place.
         return active.isConnected && isDisabled(active) && hasBox(active) ? active : null;
       }
+      const kept = held?.deref();
       return kept?.isConnected && hasBox(kept) ? kept : null;
     },
   };

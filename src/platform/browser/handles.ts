@@ -1,9 +1,10 @@
 import type { NativeHandle } from '../types';
 
 // Stable ids for host elements, so native-module calls can name a view; the reverse map holds elements
-// weakly so an unmounted view can be collected.
+// weakly so an unmounted view can be collected, and its entry goes once it has been.
 const ids = new WeakMap<object, number>();
 const byId = new Map<number, WeakRef<object>>();
+const collected = new FinalizationRegistry<number>((id) => byId.delete(id));
 let next = 1;
 
 export function nativeHandle(ref: unknown): NativeHandle | null {
@@ -14,6 +15,7 @@ export function nativeHandle(ref: unknown): NativeHandle | null {
     id = next++;
     ids.set(target, id);
     byId.set(id, new WeakRef(target));
+    collected.register(target, id);
   }
   return id;
 }

@@ -1,6 +1,6 @@
 import { findNextFocus, type FocusNode, type FocusOverride, type FocusRect, type FocusScope } from '../focusEngine';
 import { scopesAround } from '../focusDom';
-import { FocusGuide } from '../FocusGuide';
+import { createFocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
 import { inAct } from './act';
@@ -25,6 +25,7 @@ export function memoryFocus(isTV: boolean, handleOf: (el: object) => number): { 
   let neighbourMap: Record<string, Partial<Record<Direction, string>>> = {};
   const overrides = new Map<string, Partial<Record<Direction, FocusLink>>>();
   const lastInGuide = new Map<string, string>();
+  const FocusGuide = createFocusGuide((scopeId) => lastInGuide.delete(scopeId));
   let tracked: string | null = null;
 
   // An element without a test id goes by its native handle, so that it can take focus all the same.

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUI } from '../../ui/UIProvider';
 import { platform } from '../../platform';
 import { interactionStyle } from '../../ui/interactionStyle';
+import { buttonState } from '../../ui/buttonState';
 
 /** A pane's group: its upper-case title, then its rows. */
 export function SettingsGroup({ title, children }: { title: string; children?: ReactNode }) {
@@ -92,7 +93,7 @@ export function PaneButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, ...(busy === undefined ? {} : { busy }), ...(selected === undefined ? {} : { selected }) }}
+      {...buttonState({ disabled, busy, selected })}
       onPress={() => {
         if (!disabled) onPress();
       }}

@@ -104,6 +104,9 @@ export function entryStyles(c: StyleContext) {
       letterSpacing: 5,
       textAlign: 'center',
     },
+    // The pairing screen's primary buttons take the code field's width: a button spanning the page would sit
+    // off the D-pad's line below the field, and Down would skip it for the smaller buttons under it.
+    connectAction: { width: '100%', maxWidth: pick(520, 440, '100%') },
     pairCode: {
       alignSelf: 'flex-start',
       paddingHorizontal: pick(26, 22, 16),

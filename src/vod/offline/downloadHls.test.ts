@@ -157,6 +157,23 @@ main.mp4
     expect(tree()[`${PACKAGE}key_3.key`]).toBe('KEY');
   });
 
+  it('a segment that stalls after its headers fails after 15 s with the segment sentence; a resume keeps what was written', async () => {
+    vi.useFakeTimers();
+    serveShow();
+    const held = files().hold({ op: 'download', match: `${CDN}/high/seg0.ts` });
+    const browser = episodeBrowser();
+    const outcome = browser.copier.saveOfflineCopy('s:1:2', 'Episode 2').catch((error: Error) => error.message);
+    await held.arrived;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toBe('A media segment could not be downloaded.');
+    expect(browser.entries()[0]).toMatchObject({ status: 'partial', storageUri: PACKAGE });
+    vi.useRealTimers();
+
+    await expect(browser.copier.saveOfflineCopy('s:1:2', 'Episode 2')).resolves.toBe(true);
+    expect(files().downloads.filter((d) => d.url === 'https://keys.example/k1')).toHaveLength(1);
+    expect(tree()[`${PACKAGE}segment_000000.ts`]).toBe('zero');
+  });
+
   it.each([
     { name: 'a live playlist', media: '#EXTM3U\n#EXTINF:4,\na.ts\n', message: LIVE_STREAM },
     { name: 'a reply that is no playlist', media: '<html></html>', message: NOT_HLS },

@@ -2,7 +2,7 @@
 // file copied into the title's folder, and a local playlist that names the copies. A file already in the
 // folder is kept, so an interrupted package resumes where it stopped.
 import { platform } from '../../platform';
-import { fetchWithTimeout } from '../../service/http';
+import { getText } from '../../service/http';
 import type { DownloadEntry } from '../useDownloadList';
 import {
   attributeUri,
@@ -17,7 +17,7 @@ import {
   type ByteRange,
 } from './hlsPlaylist';
 import { assetExtension, downloadsFolder, fileSize, hasPlaylistHeader, LOCAL_PLAYLIST, packageFolderName, PART_SUFFIX } from './offlineFiles';
-import { entryOf, partialEntryOf, PAUSED, saveEntry, throwIfPaused, type CopyRun } from './offlineCopy';
+import { entryOf, partialEntryOf, saveEntry, throwIfPaused, transferFile, type CopyRun } from './offlineCopy';
 
 export const NOT_HLS = 'The provider did not return an HLS playlist.';
 export const LIVE_STREAM = 'Live streams cannot be downloaded.';
@@ -30,11 +30,23 @@ const PLAYLIST_TIMEOUT_MS = 15_000;
 const PACKAGE_MIN_FREE = 268_435_456;
 const PACKAGE_MAX_BYTES = 17_179_869_184;
 
+/** A playlist's text; its time-out bounds the body too, and Pause cancels the request in flight. */
 async function loadText(run: CopyRun, address: string): Promise<string> {
+  const { control } = run;
   await run.context().checkNetwork();
-  const response = await fetchWithTimeout(fetchableUrl(address, address), {}, PLAYLIST_TIMEOUT_MS);
-  if (response.status < 200 || response.status > 299) throw new Error(`Playlist returned ${response.status}`);
-  return response.text();
+  throwIfPaused(control);
+  const request = new AbortController();
+  control.handle = { cancel: async () => request.abort() };
+  try {
+    const { status, text } = await getText(fetchableUrl(address, address), PLAYLIST_TIMEOUT_MS, request.signal);
+    if (status < 200 || status > 299) throw new Error(`Playlist returned ${status}`);
+    return text;
+  } catch (error) {
+    throwIfPaused(control);
+    throw error;
+  } finally {
+    control.handle = null;
+  }
 }
 
 interface PackageState {
@@ -58,12 +70,8 @@ async function copyAsset(state: PackageState, address: string, localName: string
   if ((await files.freeDiskSpace()) < PACKAGE_MIN_FREE) throw new Error(PACKAGE_LOW_SPACE);
   const part = `${target}${PART_SUFFIX}`;
   await files.delete(part, { idempotent: true });
-  const handle = files.createResumableDownload(address, part, headers ? { headers } : {});
-  run.control.handle = handle;
-  const result = await handle.download();
-  run.control.handle = null;
-  if (!result || run.control.cancelled) throw new Error(PAUSED);
-  if (result.status < 200 || result.status > 299) throw new Error(SEGMENT_FAILED);
+  const status = await transferFile(run.control, { url: address, path: part, headers, stalled: SEGMENT_FAILED });
+  if (status < 200 || status > 299) throw new Error(SEGMENT_FAILED);
   const size = await fileSize(part);
   if (size < 1) throw new Error(EMPTY_MEDIA_FILE);
   state.total += size;

@@ -1,5 +1,6 @@
 // What an offline copy works with: the browser's account, type and list of copies, and the flags one browser
 // shares between its copy in progress and the queue that may cancel it.
+import { createStallBoundDownload } from '../../core/stallBoundDownload';
 import { platform } from '../../platform';
 import type { AccountContext } from '../../service/types';
 import type { DownloadEntry, DownloadListState } from '../useDownloadList';
@@ -47,6 +48,33 @@ export function createCopyControl(): CopyControl {
 
 export function throwIfPaused(control: CopyControl): void {
   if (control.cancelled) throw new Error(PAUSED);
+}
+
+/**
+ * One file download as the copy's active transfer: Pause cancels it and it fails with "Download paused.";
+ * a stalled one is cancelled too and fails with `stalled`. Resolves to the final HTTP status.
+ */
+export async function transferFile(
+  control: CopyControl,
+  request: { url: string; path: string; headers?: Record<string, string>; stalled: string },
+  onProgress?: (written: number, expected: number) => void,
+): Promise<number> {
+  const { url, path, headers, stalled } = request;
+  const transfer = createStallBoundDownload(url, path, headers ? { headers } : {}, ({ bytesWritten, bytesExpected }) =>
+    onProgress?.(bytesWritten, bytesExpected),
+  );
+  control.handle = transfer.handle;
+  try {
+    const outcome = await transfer.run().catch((error: unknown) => {
+      if (control.cancelled) return undefined;
+      throw error;
+    });
+    if (outcome?.stalled) throw new Error(stalled);
+    if (!outcome?.result || control.cancelled) throw new Error(PAUSED);
+    return outcome.result.status;
+  } finally {
+    control.handle = null;
+  }
 }
 
 /** The title a copy is being made of, with the browser it belongs to. */

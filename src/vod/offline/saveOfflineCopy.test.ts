@@ -140,6 +140,27 @@ describe('saveOfflineCopy: refusals and checks', () => {
     expect(files().downloads.at(-1)?.headers).toEqual({});
   });
 
+  it('a file that delivers nothing for 15 s is given up with the provider sentence, and the copier is free again', async () => {
+    vi.useFakeTimers();
+    serveStreams('m1', [FILM]);
+    const held = files().hold({ op: 'download', match: FILM });
+    const browser = createBrowser();
+    const outcome = browser.copier.saveOfflineCopy('m1', 'Film').catch((error: Error) => error.message);
+    await held.arrived;
+    await vi.advanceTimersByTimeAsync(10_000);
+    held.progress(1000, 4000);
+    // Data arrived 10 s in, so the transfer is still alive at 20 s and given up 15 s after that data.
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(browser.progress.at(-1)).toEqual({ id: 'm1', name: 'Film', fraction: 0.25 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toBe('The provider could not download this title.');
+    expect(tree()[`${FOLDER}m1.mkv.part`]).toBeUndefined();
+    vi.useRealTimers();
+
+    serveFile(FILM, big(4000));
+    await expect(browser.copier.saveOfflineCopy('m1', 'Film')).resolves.toBe(true);
+  });
+
   it('makes no partial entry when the list writer itself failed', async () => {
     serveStreams('m1', ['https://cdn.example/v/index.m3u8']);
     servePlaylist('https://cdn.example/v/index.m3u8', '#EXTM3U\n#EXTINF:4,\na.ts\n#EXT-X-ENDLIST\n');

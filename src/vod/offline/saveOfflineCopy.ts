@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { getPlayableStream } from '../../service/streams';
 import { downloadHls } from './downloadHls';
 import { deleteQuietly, downloadsFolder, exists, fileSize, hasPlaylistHeader, isHlsAddress, PART_SUFFIX, progressiveFileName } from './offlineFiles';
-import { createCopyControl, entryOf, partialEntryOf, PAUSED, saveEntry, throwIfPaused, type CopyControl, type CopyRun, type OfflineCopyContext } from './offlineCopy';
+import { createCopyControl, entryOf, partialEntryOf, saveEntry, throwIfPaused, transferFile, type CopyControl, type CopyRun, type OfflineCopyContext } from './offlineCopy';
 
 export const DOWNLOADS_OFF = 'Offline downloads are turned off for this account.';
 export const LIST_NOT_READY = 'Downloads must finish loading before a new offline copy can be saved.';
@@ -38,12 +38,9 @@ export function createOfflineCopier(context: () => OfflineCopyContext, control: 
     const folder = await downloadsFolder();
 
     if (isHlsAddress(address)) {
-      // The package's files are copied one by one; pausing only has to stop the next one from starting.
-      control.handle = { cancel: async () => void (control.cancelled = true) };
+      // Each playlist and file of the package is the active transfer in its turn; Pause cancels that one.
       run.context().setProgress({ id: run.id, name: run.name, fraction: 0 });
-      const entry = await downloadHls(run, address);
-      control.handle = null;
-      await saveEntry(run, entry);
+      await saveEntry(run, await downloadHls(run, address));
       return;
     }
 
@@ -53,16 +50,12 @@ export function createOfflineCopier(context: () => OfflineCopyContext, control: 
     const part = `${target}${PART_SUFFIX}`;
     partRef.path = part;
     await deleteQuietly(part);
-    const handle = files.createResumableDownload(address, part, {}, ({ bytesWritten, bytesExpected }) => {
-      const fraction = bytesExpected > 0 ? Math.min(1, bytesWritten / bytesExpected) : 0;
+    run.context().setProgress({ id: run.id, name: run.name, fraction: 0 });
+    const status = await transferFile(control, { url: address, path: part, stalled: PROVIDER_FAILED }, (written, expected) => {
+      const fraction = expected > 0 ? Math.min(1, written / expected) : 0;
       run.context().setProgress({ id: run.id, name: run.name, fraction });
     });
-    control.handle = handle;
-    run.context().setProgress({ id: run.id, name: run.name, fraction: 0 });
-    const result = await handle.download();
-    control.handle = null;
-    if (!result || control.cancelled) throw new Error(PAUSED);
-    if (result.status < 200 || result.status > 299) throw new Error(PROVIDER_FAILED);
+    if (status < 200 || status > 299) throw new Error(PROVIDER_FAILED);
     const size = await fileSize(part);
     if (size < MIN_FILE) throw new Error(EMPTY_FILE);
 

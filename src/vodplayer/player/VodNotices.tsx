@@ -22,7 +22,7 @@ export function PlaybackNotices({ statusText, errorText, onTryAgain }: PlaybackN
     <>
       {statusText ? (
         <View style={styles.playerStatus} testID="vod-status">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} aria-hidden />
           <Text style={styles.playerStatusText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {statusText}
           </Text>
@@ -67,7 +67,7 @@ export function VodNotices(props: VodNoticesProps) {
     <>
       {!errorShown && pending ? (
         <View style={stacked} accessibilityRole="progressbar" accessibilityLabel={pending.label} testID="vod-action-status">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} aria-hidden />
           <Text style={styles.resumeNoticeText} accessibilityLiveRegion="polite">
             {pending.text}
           </Text>

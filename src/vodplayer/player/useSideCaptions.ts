@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { cueTextAt } from '../../core/helpers';
 import { parseVtt, type CaptionCue } from '../../live/captionCues';
 import type { VideoPlayer } from '../../platform/video';
-import { fetchWithTimeout } from '../../service';
+import { getText } from '../../service';
 import type { SubtitleTrack } from '../../service/types';
 
 export const SUBTITLE_FILE_TIMEOUT_MS = 12000;
@@ -14,11 +14,11 @@ export interface ReplayCueCache {
   cues: readonly CaptionCue[];
 }
 
-/** The cues of a WebVTT file; a refusal fails with `refusal`. */
+/** The cues of a WebVTT file; a refusal fails with `refusal`. The time-out covers the body as well. */
 export async function loadSubtitleCues(url: string, refusal: string): Promise<CaptionCue[]> {
-  const reply = await fetchWithTimeout(url, undefined, SUBTITLE_FILE_TIMEOUT_MS);
+  const reply = await getText(url, SUBTITLE_FILE_TIMEOUT_MS);
   if (!reply.ok) throw new Error(refusal);
-  return parseVtt(await reply.text());
+  return parseVtt(reply.text);
 }
 
 /**

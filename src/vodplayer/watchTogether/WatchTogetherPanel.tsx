@@ -145,8 +145,8 @@ export function WatchTogetherPanel({ session, action, error, onCreate, onJoin, o
                   <Text style={qol.heading}>Join with a code</Text>
                   <FocusedTextInput
                     value={code}
+                    // No maxLength: the limit applies to the cleaned code, not to pasted raw text.
                     onChangeText={(text) => setCode(cleanRoomCode(text))}
-                    maxLength={ROOM_CODE_LENGTH}
                     autoCapitalize="characters"
                     autoCorrect={false}
                     placeholder="ABC234"

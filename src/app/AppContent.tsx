@@ -6,8 +6,9 @@ import { MainRegion } from '../ui/MainRegion';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
 
-// Pairing and the signed-in shell are chunks of their own: a paired device never fetches the pairing screen,
-// and an unpaired one fetches the shell only once the pairing screen is up and the app is idle.
+// Pairing and the signed-in shell are chunks of their own. The pairing screen is small and is fetched beside
+// the first read of the link; the shell once a link is found, or on an unpaired device once the pairing
+// screen is up and the app is idle.
 const Connect = lazyScreen(() => import('./Connect').then((m) => m.Connect), OPENING_LABEL);
 const Guide = lazyScreen(() => {
   // Most households start on Home: its code comes with the shell's rather than after it.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpReplySpec } from '../platform/memory';
 import { installMemoryPlatform, memoryControl } from '../test/platform';
 import type { AccountLink } from '../core/accountLink';
@@ -6,6 +6,7 @@ import { AppContent } from './AppContent';
 import { Connect } from './Connect';
 import { DEFAULT_ORIGIN } from './pairing';
 import { UIProvider } from '../ui/UIProvider';
+import { whenShown } from '../test/screens';
 
 const CODE_URL = `${DEFAULT_ORIGIN}/pair/code`;
 const NEW_URL = `${DEFAULT_ORIGIN}/pair/new`;
@@ -259,8 +260,6 @@ describe('the screen', () => {
   });
 
   it('is replaced by the signed-in shell once the content switch has stored the link', async () => {
-    // The shell's code is fetched before it replaces the pairing screen: time runs on while it arrives.
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const control = memoryControl();
     control.http.route('POST', CODE_URL, { status: 200, body: { token: 'household-7' } });
     render(
@@ -272,6 +271,7 @@ describe('the screen', () => {
     fireEvent.change(codeField(), { target: { value: 'QM7K2P' } });
     await press('Connect with access code');
     expect(JSON.parse(control.secureStore.snapshot()['quillmere-tv-account'])).toEqual(LINK);
-    await waitFor(() => expect(screen.queryByLabelText('Six-character Quillmere access code')).toBeNull());
+    // The shell's code is fetched before it replaces the pairing screen.
+    await whenShown(() => expect(screen.queryByLabelText('Six-character Quillmere access code')).toBeNull());
   });
 });

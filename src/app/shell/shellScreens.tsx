@@ -1,6 +1,6 @@
 // The screens of other subsystems that the shell shows, in one place, so that the shell names each once and
 // tests can replace them. Each section, overlay and player is a chunk of its own, fetched on first open or
-// earlier by `preloadShellScreens`; the notices, the option picker and the PIN gate come with the shell.
+// earlier while the app is idle (`BACKGROUND_SCREENS`); the notices and the PIN gate come with the shell.
 import type { Section } from '../../core/sections';
 import { OPENING_LABEL } from '../../ui/Loading';
 import { lazyScreen, type LazyScreen } from '../../ui/lazyScreen';
@@ -10,7 +10,6 @@ import { VodPlayer } from '../../vod/vodPlayerScreen';
 export { FavoriteNotice } from '../../live/FavoriteNotice';
 export { TuneNotice } from '../../live/TuneNotice';
 export { PinGate } from '../../settings/PinGate';
-export { PickerPanel } from '../../ui/PickerPanel';
 
 export const HomeScreen = lazyScreen(() => import('../../home/HomeScreen').then((m) => m.HomeScreen), OPENING_LABEL);
 export const LiveSection = lazyScreen(() => import('../LiveSection').then((m) => m.LiveSection), OPENING_LABEL);
@@ -20,6 +19,8 @@ export const VodBrowser = lazyScreen(
   (props) => `Loading ${kindOf(props.type)}`,
 );
 
+// The option picker brings the toolkit's virtualised list, which the shell's first screen does not need.
+export const PickerPanel = lazyScreen(() => import('../../ui/PickerPanel').then((m) => m.PickerPanel), OPENING_LABEL);
 export const UnifiedSearch = lazyScreen(() => import('../../home/UnifiedSearch').then((m) => m.UnifiedSearch), OPENING_LABEL);
 export const ExperienceHub = lazyScreen(() => import('../../home/ExperienceHub').then((m) => m.ExperienceHub), OPENING_LABEL);
 export const HomeCustomizer = lazyScreen(() => import('../../home/HomeCustomizer').then((m) => m.HomeCustomizer), OPENING_LABEL);
@@ -49,6 +50,7 @@ export const sectionScreen = (section: Section): LazyScreen<never> => SECTION_SC
 /** What the idle fetch loads once the first screen is up: the sections first, then overlays and players. */
 export const BACKGROUND_SCREENS: readonly LazyScreen<never>[] = [
   HomeScreen,
+  PickerPanel,
   LiveSection,
   GuideGrid,
   VodBrowser,

@@ -35,6 +35,8 @@ test('reminders: a reminder set on an upcoming programme in the guide fires its 
   expect((await focusInfo(page)).text).toMatch(/^UPCOMING · DETAILS/);
   await press(page, 'Select');
   await expectText(page, 'Back to guide');
+  // The reminder button waits, disabled, for the stored reminders to load; the remote skips a disabled button.
+  await expect(page.getByRole('button', { name: 'Set program reminder' })).toBeEnabled();
   await pressUntil(page, 'Right', (f) => f.label === 'Set program reminder', 'Remind me', 6);
   await expect(focused(page)).toHaveText('Remind me');
   await press(page, 'Select');

@@ -18,7 +18,6 @@ import { filterGuideChannels } from './filterGuideChannels';
 import { accountGuideCache } from './guideCache';
 import { guideSearchResults, type GuideSearchResult } from './guideSearch';
 import { restoredGuideOffset, restoredRow } from './restoredGuideOffset';
-import { scheduleFromMeta, type ScheduleMap } from './scheduleFromVideos';
 import { useCategoryChannels } from './useCategoryChannels';
 import { useProgramReminders } from './useProgramReminders';
 import { focusSummary, type FocusedProgramme } from './guideScreen/focusSummary';
@@ -34,6 +33,8 @@ import { earlierOffset, guideWindow, laterOffset, tomorrowOffset } from './guide
 import { useGuidePreviewChoice } from './guideScreen/useGuidePreviewChoice';
 import { useGuideSchedules } from './guideScreen/useGuideSchedules';
 import { useGuideSearch, type ActionNotice } from './guideScreen/useGuideSearch';
+import { useGuideSearchPreparation } from './guideScreen/useGuideSearchPreparation';
+import { shownSchedulesOf } from './guideScreen/shownSchedules';
 import { useProgramPanel } from './guideScreen/useProgramPanel';
 
 /**
@@ -161,11 +162,8 @@ export function GuideGrid(props: GuideGridProps) {
     anchorId,
     viewableIds,
   });
-  const shownSchedules = useMemo<ScheduleMap>(() => {
-    const out: Record<string, readonly Programme[]> = { ...schedules.schedules };
-    for (const channel of base) if (!out[channel.id]?.length) out[channel.id] = scheduleFromMeta(channel);
-    return out;
-  }, [schedules.schedules, base]);
+  const shownSchedules = useMemo(() => shownSchedulesOf(schedules.schedules, base), [schedules.schedules, base]);
+  useGuideSearchPreparation(base, shownSchedules);
   const results = useMemo(
     () => (trimmed ? guideSearchResults(base, searchText, shownSchedules, clock) : NO_RESULTS),
     [trimmed, base, searchText, shownSchedules, clock],

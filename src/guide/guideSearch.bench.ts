@@ -1,5 +1,7 @@
-import { guideSearchResults, rankChannelMatches } from './guideSearch';
+import type { IdleDeadline } from '../platform';
+import { guideSearchPreparation, guideSearchResults, rankChannelMatches } from './guideSearch';
 import { digest, GUIDE_SEARCH_CASES, guideSearchFixture } from './guideSearchFixture';
+import { IDLE_SLICE_MS, runInIdleTime } from './idleWork';
 
 // What a viewer types into the guide's search, word by word.
 const TYPED = ['news', 'football', 'quiz night', 'rocket', 'weather', 'jazz', 'nfl', 'episode 3', 'harbor', 'kids',
@@ -18,6 +20,19 @@ export interface GuideSearchBench {
   firstQueryMs: number;
   /** A query on a new schedule map holding the same lists, as after one more channel's schedule arrived. */
   newMapQueryMs: number;
+  /**
+   * The first query after the schedules arrived once the idle preparation has run, and the same query again,
+   * which finds the results it made the first time (medians of PREPARED_ROUNDS).
+   */
+  preparedQueryMs: number;
+  preparedAgainMs: number;
+  /** The longest idle slice of those preparations, and the slice at the 95th percentile. */
+  longestSliceMs: number;
+  slice95Ms: number;
+  sliceLimitMs: number;
+  /** Slices of one preparation, and their time in all (medians). */
+  slices: number;
+  preparationMs: number;
   checked: number;
   /** Queries of the table whose answers differ from the recorded ones. */
   mismatches: string[];
@@ -29,8 +44,42 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Guide search over 2,000 channels with a day of programmes each, beside a scan over pre-lowered titles. */
-export function benchGuideSearch(rounds = 25): GuideSearchBench {
+const PREPARED_ROUNDS = 5;
+// Idle periods as long as a browser gives when nothing else waits: only the slice's own limit ends a slice.
+const LONG_IDLE: IdleDeadline = { timeRemaining: () => 50 };
+
+/**
+ * The preparation of a search over a fresh copy of the fixture, run one idle slice after another, then a query.
+ * `collectGarbage` runs between the fixture and the preparation.
+ */
+function preparedSearch(query: string, collectGarbage: () => void) {
+  const { channels, schedules, now } = guideSearchFixture(2000);
+  collectGarbage();
+  const waiting: ((deadline: IdleDeadline) => void)[] = [];
+  const clock = { monotonic: () => performance.now(), whenIdle: (cb: (d: IdleDeadline) => void) => (waiting.push(cb), () => undefined) };
+  let done = false;
+  runInIdleTime(guideSearchPreparation(channels, schedules), clock, () => void (done = true));
+  const slices: number[] = [];
+  for (let slice = waiting.shift(); slice; slice = waiting.shift()) {
+    const start = performance.now();
+    slice(LONG_IDLE);
+    slices.push(performance.now() - start);
+  }
+  if (!done) throw new Error('The preparation stopped before its end.');
+  const time = () => {
+    const start = performance.now();
+    guideSearchResults(channels, query, schedules, now);
+    return performance.now() - start;
+  };
+  return { queryMs: time(), againMs: time(), slices };
+}
+
+/**
+ * Guide search over 2,000 channels with a day of programmes each, beside a scan over pre-lowered titles.
+ * `collectGarbage`, where the runtime offers it, lets the fixture's schedules age as a real load's do over its
+ * seconds of fetching, so that the slices time the preparation rather than the collection of a fresh fixture.
+ */
+export function benchGuideSearch(rounds = 25, collectGarbage: () => void = () => undefined): GuideSearchBench {
   const fixture = guideSearchFixture(2000);
   const { channels, schedules, now } = fixture;
   const search = (query: string) => guideSearchResults(channels, query, schedules, now);
@@ -46,6 +95,9 @@ export function benchGuideSearch(rounds = 25): GuideSearchBench {
     guideSearchResults(channels, TYPED[i % TYPED.length], again, now);
     newMapTimes.push(performance.now() - start);
   }
+
+  const prepared = Array.from({ length: PREPARED_ROUNDS }, () => preparedSearch(TYPED[0], collectGarbage));
+  const allSlices = prepared.flatMap((p) => p.slices).sort((a, b) => a - b);
 
   const mismatches = GUIDE_SEARCH_CASES.filter(({ query, results, ranked, withSchedules }) => {
     const hits = search(query).map((r) => (r.program ? `${r.key}|${r.program.title}` : r.key));
@@ -91,6 +143,13 @@ export function benchGuideSearch(rounds = 25): GuideSearchBench {
     ratio: searchMs / scanMs,
     firstQueryMs,
     newMapQueryMs: median(newMapTimes),
+    preparedQueryMs: median(prepared.map((p) => p.queryMs)),
+    preparedAgainMs: median(prepared.map((p) => p.againMs)),
+    longestSliceMs: allSlices[allSlices.length - 1],
+    slice95Ms: allSlices[Math.floor(allSlices.length * 0.95)],
+    sliceLimitMs: IDLE_SLICE_MS,
+    slices: median(prepared.map((p) => p.slices.length)),
+    preparationMs: median(prepared.map((p) => p.slices.reduce((sum, ms) => sum + ms, 0))),
     checked: GUIDE_SEARCH_CASES.length,
     mismatches,
   };

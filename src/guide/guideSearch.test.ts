@@ -1,6 +1,7 @@
 import type { Channel, Programme } from '../service/types';
-import { guideSearchResults, matchesGuideText, onAirPrograms, rankChannelMatches } from './guideSearch';
+import { guideSearchPreparation, guideSearchResults, matchesGuideText, onAirPrograms, rankChannelMatches } from './guideSearch';
 import { digest, GUIDE_SEARCH_CASES, guideSearchFixture } from './guideSearchFixture';
+import type { ScheduleMap } from './scheduleFromVideos';
 
 const NOW = Date.parse('2024-05-01T09:30:00Z');
 const MIN = 60000;
@@ -221,6 +222,58 @@ describe('a day of 2,000 channels', () => {
     expect([bySchedule.length, digest(bySchedule)]).toEqual(withSchedules);
   });
 
+});
+
+describe('the preparation in steps', () => {
+  // Each fixture is new objects, so nothing of it is prepared yet. With 450 channels the channels' texts take
+  // a few steps and their order by name a few more, before one step per channel's list.
+  const CHANNELS = 450;
+  const QUERIES = ['news', 'nfl', 'e', 'harbor news', '7', 'café'];
+  const answers = (fixture: ReturnType<typeof guideSearchFixture>, schedules = fixture.schedules) =>
+    QUERIES.map((query) =>
+      guideSearchResults(fixture.channels, query, schedules, fixture.now).map((r) => (r.program ? `${r.key}|${r.program.title}` : r.key)),
+    );
+  const run = (work: Iterator<void>, steps = Infinity) => {
+    let taken = 0;
+    while (taken < steps && !work.next().done) taken += 1;
+    return taken;
+  };
+  let expected: string[][];
+  let stepCount: number;
+  beforeAll(() => {
+    expected = answers(guideSearchFixture(CHANNELS));
+    const { channels, schedules } = guideSearchFixture(CHANNELS);
+    stepCount = run(guideSearchPreparation(channels, schedules));
+  });
+
+  it.each([
+    { name: 'none', steps: () => 0 },
+    { name: 'one', steps: () => 1 },
+    { name: 'ten', steps: () => 10 },
+    { name: 'half', steps: () => stepCount / 2 },
+    { name: 'all but one', steps: () => stepCount - 1 },
+    { name: 'all', steps: () => stepCount },
+  ])('a search after $name of the steps finds what it finds unprepared, and the preparation goes on after it', ({ steps }) => {
+    const fixture = guideSearchFixture(CHANNELS);
+    const work = guideSearchPreparation(fixture.channels, fixture.schedules);
+    run(work, steps());
+    expect(answers(fixture)).toEqual(expected);
+    run(work);
+    expect(answers(fixture)).toEqual(expected);
+  });
+
+  it('a preparation given up for a newer snapshot leaves both snapshots answering right', () => {
+    const newer = (schedules: ScheduleMap) => ({ ...schedules, 'c-0002': [], 'c-0018': [prog('Late News', 0, 30)] });
+    const fresh = guideSearchFixture(CHANNELS);
+    const expectedNewer = answers(fresh, newer(fresh.schedules));
+
+    const fixture = guideSearchFixture(CHANNELS);
+    run(guideSearchPreparation(fixture.channels, fixture.schedules), stepCount / 2);
+    const next = newer(fixture.schedules);
+    run(guideSearchPreparation(fixture.channels, next));
+    expect(answers(fixture, next)).toEqual(expectedNewer);
+    expect(answers(fixture)).toEqual(expected);
+  });
 });
 
 describe('onAirPrograms', () => {

@@ -1,7 +1,7 @@
 // Which channels and programmes a typed query finds, in what order, and what is on air now. Pure: callers
 // pass the time, and no argument is changed.
 import type { Channel, Programme } from '../service/types';
-import { channelTexts, footballOf, forEachCandidate, guidePlan, keyOf, nameRanks, nowNextTitles, pairBits, titlesOf, type GuidePlan, type ProgrammeLike } from './guideSearchIndex';
+import { channelTexts, footballOf, forEachCandidate, guidePlan, nameRanks, nowNextTitles, pairBits, searchPreparation, titlesOf, type ListTexts, type ProgrammeLike } from './guideSearchIndex';
 import type { ScheduleMap } from './scheduleFromVideos';
 
 export interface ProgrammeHit {
@@ -164,6 +164,7 @@ function inRankingOrder(channels: readonly Channel[], query: string, hits: reado
 
 // The locale's collation for names, made once: making one costs as much as a search over a few channels.
 let collator: Intl.Collator | null = null;
+const collation = () => (collator ??= new Intl.Collator());
 
 const AIRING = 0;
 const UPCOMING = 1;
@@ -181,13 +182,17 @@ function freshMarks(size: number): void {
   mark += 1;
 }
 
-// The programme hits of a plan, by slot, made when first found: a plan's channels and lists never change.
-const planHits = new WeakMap<GuidePlan, (ProgrammeHit | undefined)[]>();
-
-function hitsOf(plan: GuidePlan): (ProgrammeHit | undefined)[] {
-  let hits = planHits.get(plan);
-  if (!hits) planHits.set(plan, (hits = new Array<ProgrammeHit | undefined>(plan.texts.length).fill(undefined)));
-  return hits;
+/**
+ * The hit for the programme at `i` of a channel's list, made when first found and kept with the list, so that
+ * a new schedule map around the same list finds the same one. A list two channels share keeps the last one's.
+ */
+function hitAt(l: ListTexts, channel: Channel, i: number): ProgrammeHit {
+  if (l.hitsOf !== channel) {
+    l.hits = new Array<ProgrammeHit | undefined>(l.texts.length).fill(undefined);
+    l.hitsOf = channel;
+  }
+  const program = l.list[i] as Programme;
+  return (l.hits![i] ??= { key: `${channel.id}|${program.start}|${program.end}`, channel, program });
 }
 
 /** A stable counting sort of `order` by `keys[j]` (j its place in `order`), whole numbers below `size`. */
@@ -230,7 +235,7 @@ export function guideSearchResults(
 ): GuideSearchResult[] {
   const words = queryWords(query);
   if (words.length === 0) return [];
-  const collation = (collator ??= new Intl.Collator());
+  const collate = collation();
   const plan = guidePlan(channels, schedules);
   const { lists, groupOwner, firstGroups, texts, starts: slotStarts, ends, catchup, firstSame } = plan;
   const test = wordTest(words);
@@ -266,7 +271,7 @@ export function guideSearchResults(
   const channelAt = (j: number) => groupOwner[found[j] >>> 5];
   let ordered: ArrayLike<number>;
   if (timed) {
-    const ranks = nameRanks(channels, collation);
+    const ranks = nameRanks(channels, collate);
     const { rank, count } = startRanks(starts);
     const byName = new Int32Array(n);
     const byTime = new Int32Array(n);
@@ -286,22 +291,15 @@ export function guideSearchResults(
         (a, b) =>
           phases[a] - phases[b] ||
           (phases[a] === ENDED ? starts[b] - starts[a] : starts[a] - starts[b]) ||
-          collation.compare(channels[channelAt(a)].name, channels[channelAt(b)].name),
+          collate.compare(channels[channelAt(a)].name, channels[channelAt(b)].name),
       );
   }
 
-  const made = hitsOf(plan);
   const results: GuideSearchResult[] = new Array(n);
   for (let k = 0; k < n; k += 1) {
     const slot = found[ordered[k]];
-    let hit = made[slot];
-    if (!hit) {
-      const at = groupOwner[slot >>> 5];
-      const channel = channels[at];
-      const i = slot - firstGroups[at] * 32;
-      made[slot] = hit = { key: keyOf(lists[at], channel.id, i), channel, program: lists[at].list[i] as Programme };
-    }
-    results[k] = hit;
+    const at = groupOwner[slot >>> 5];
+    results[k] = hitAt(lists[at], channels[at], slot - firstGroups[at] * 32);
   }
 
   const hitTexts = channelTexts(channels).hit;
@@ -309,6 +307,14 @@ export function guideSearchResults(
   for (let at = 0; at < channels.length; at += 1) if (test(hitTexts[at])) channelHits.push(at);
   for (const at of inRankingOrder(channels, query, channelHits)) results.push({ key: channels[at].id, channel: channels[at] });
   return results;
+}
+
+/**
+ * What `guideSearchResults` over these channels and schedules prepares, as small steps (each `next` one), for
+ * idle time: a search that comes first runs the rest of what it needs itself.
+ */
+export function guideSearchPreparation(channels: readonly Channel[], schedules: ScheduleMap): Iterator<void> {
+  return searchPreparation(channels, schedules, collation, wordTest([FOOTBALL_QUERY]));
 }
 
 function usable(p: ProgrammeLike | null | undefined): p is ProgrammeLike {

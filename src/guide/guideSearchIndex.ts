@@ -1,8 +1,22 @@
 // The guide search's words, prepared once: the lower-cased texts of every programme list and channel list,
-// made on their first search and kept beside them weakly, so that they go when the schedules or channels go.
-// Schedules and channel records are read-only (a change is a new list or record), so what is kept stays right.
+// made in idle time once they arrive (or by the first search that needs them) and kept beside them weakly,
+// so that they go when the schedules or channels go. Schedules and channel records are read-only (a change
+// is a new list or record), so what is kept stays right.
 import type { Channel, Programme } from '../service/types';
+import type { ProgrammeHit } from './guideSearch';
 import type { ScheduleMap } from './scheduleFromVideos';
+
+/** Preparation in small steps, each `next` one of them. A search needing the result runs what is left at once. */
+type Work = Generator<void, void, void>;
+
+function finish(work: Work): void {
+  while (!work.next().done);
+}
+
+/** The steps of shared work as steps of this one; giving this one up leaves the shared work open for others. */
+function* stepsOf(work: Work): Work {
+  while (!work.next().done) yield;
+}
 
 export type ProgrammeLike = Pick<Programme, 'title' | 'start' | 'end'> & Partial<Programme>;
 
@@ -47,9 +61,9 @@ export interface ListTexts {
   firstSame: Int32Array;
   titles?: string[];
   football?: Uint8Array;
-  /** Result keys, made as the programmes are first found, for the channel of id `keysOf`. */
-  keys?: (string | undefined)[];
-  keysOf?: string;
+  /** Results, made as the programmes are first found, for the channel `hitsOf`. */
+  hits?: (ProgrammeHit | undefined)[];
+  hitsOf?: Channel;
 }
 
 const listTextsOf = new WeakMap<readonly ProgrammeLike[], ListTexts>();
@@ -111,16 +125,6 @@ function listTexts(list: readonly ProgrammeLike[]): ListTexts {
   return prepared;
 }
 
-/** The result key of the programme at `i`: the channel id, "|", start, "|", end. */
-export function keyOf(prepared: ListTexts, channelId: string, i: number): string {
-  if (prepared.keysOf !== channelId) {
-    prepared.keys = new Array<string | undefined>(prepared.texts.length).fill(undefined);
-    prepared.keysOf = channelId;
-  }
-  const program = prepared.list[i];
-  return (prepared.keys![i] ??= `${channelId}|${program.start}|${program.end}`);
-}
-
 /** Lower-cased titles, made when first asked for. */
 export function titlesOf(prepared: ListTexts): string[] {
   prepared.titles ??= prepared.list.map((p) => (p.title ?? '').toLowerCase());
@@ -136,53 +140,116 @@ export interface ChannelTexts {
   name: string[];
   info: string[];
   desc: string[];
+  /** The lower-cased titles of each channel's now and next, where present: its titles without schedules. */
+  nowNextTitles: string[][];
   /** Per position, its place by name in the locale's collation (equal names in list order). */
   nameRank?: Int32Array;
-  /** The lower-cased titles of each channel's now and next, where present. */
-  nowNextTitles?: string[][];
-  /** Each channel's now and next, where present, prepared: its programmes when the schedules have no key for it. */
-  nowNext?: (ListTexts | undefined)[];
 }
 
-const channelTextsOf = new WeakMap<readonly Channel[], ChannelTexts>();
+interface ChannelEntry {
+  texts: ChannelTexts;
+  count: number;
+  /** Fills `texts`. */
+  fill: Work;
+  /** Sets `texts.nameRank`. */
+  ranking?: Work;
+  /** Each channel's now and next, where present: its programmes when the schedules have no key for it. */
+  nowNext: (readonly Programme[] | undefined)[];
+}
+
+const CHANNELS_A_STEP = 200;
+const channelEntries = new WeakMap<readonly Channel[], ChannelEntry>();
+const nowAndNext = (c: Channel) => [c.now, c.next].filter((p): p is Programme => p != null);
+const lower = (value: unknown) => String(value ?? '').toLowerCase();
+
+function* fillChannelTexts(channels: readonly Channel[], texts: ChannelTexts): Work {
+  for (let at = 0; at < channels.length; at += 1) {
+    const c = channels[at];
+    texts.hit[at] = `${c.channelNumber ?? ''} ${c.name}`.toLowerCase();
+    texts.number[at] = c.channelNumber == null || c.channelNumber === 0 ? '' : String(c.channelNumber).toLowerCase();
+    texts.name[at] = lower(c.name);
+    texts.info[at] = lower(c.releaseInfo);
+    texts.desc[at] = lower(c.description);
+    texts.nowNextTitles[at] = nowAndNext(c).map((p) => (p.title ?? '').toLowerCase());
+    if (at % CHANNELS_A_STEP === CHANNELS_A_STEP - 1) yield;
+  }
+}
+
+function channelEntry(channels: readonly Channel[]): ChannelEntry {
+  const known = channelEntries.get(channels);
+  if (known && known.count === channels.length) return known;
+  const count = channels.length;
+  const strings = () => new Array<string>(count);
+  const texts: ChannelTexts = {
+    hit: strings(),
+    number: strings(),
+    name: strings(),
+    info: strings(),
+    desc: strings(),
+    nowNextTitles: new Array<string[]>(count),
+  };
+  const entry: ChannelEntry = { texts, count, fill: fillChannelTexts(channels, texts), nowNext: new Array(count).fill(undefined) };
+  channelEntries.set(channels, entry);
+  return entry;
+}
 
 export function channelTexts(channels: readonly Channel[]): ChannelTexts {
-  const known = channelTextsOf.get(channels);
-  if (known && known.hit.length === channels.length) return known;
-  const lower = (read: (c: Channel) => unknown) => channels.map((c) => String(read(c) ?? '').toLowerCase());
-  const prepared: ChannelTexts = {
-    hit: channels.map((c) => `${c.channelNumber ?? ''} ${c.name}`.toLowerCase()),
-    number: channels.map((c) => (c.channelNumber == null || c.channelNumber === 0 ? '' : String(c.channelNumber).toLowerCase())),
-    name: lower((c) => c.name),
-    info: lower((c) => c.releaseInfo),
-    desc: lower((c) => c.description),
-  };
-  channelTextsOf.set(channels, prepared);
-  return prepared;
+  const entry = channelEntry(channels);
+  finish(entry.fill);
+  return entry.texts;
 }
-
-const nowAndNext = (c: Channel) => [c.now, c.next].filter((p): p is Programme => p != null);
 
 /** The lower-cased titles of each channel's now and next: its titles without schedules. */
 export function nowNextTitles(channels: readonly Channel[]): string[][] {
-  const prepared = channelTexts(channels);
-  prepared.nowNextTitles ??= channels.map((c) => nowAndNext(c).map((p) => (p.title ?? '').toLowerCase()));
-  return prepared.nowNextTitles;
+  return channelTexts(channels).nowNextTitles;
 }
 
-export function nameRanks(channels: readonly Channel[], collator: Intl.Collator): Int32Array {
-  const prepared = channelTexts(channels);
-  if (!prepared.nameRank) {
-    const rank = new Int32Array(channels.length);
-    channels
-      .map((_, i) => i)
-      .sort((a, b) => collator.compare(channels[a].name, channels[b].name) || a - b)
-      .forEach((position, place) => {
-        rank[position] = place;
-      });
-    prepared.nameRank = rank;
+const COMPARISONS_A_STEP = 256;
+
+/** The positions 0 to `count` - 1 in the order of `compare`, a total order, merged in steps of even size. */
+function* sortedPositions(count: number, compare: (a: number, b: number) => number): Generator<void, Int32Array, void> {
+  let from = new Int32Array(count);
+  for (let i = 0; i < count; i += 1) from[i] = i;
+  let to = new Int32Array(count);
+  let compared = 0;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let i = low;
+      let j = middle;
+      let k = low;
+      while (i < middle && j < high) {
+        to[k++] = compare(from[i], from[j]) <= 0 ? from[i++] : from[j++];
+        if (++compared === COMPARISONS_A_STEP) {
+          compared = 0;
+          yield;
+        }
+      }
+      while (i < middle) to[k++] = from[i++];
+      while (j < high) to[k++] = from[j++];
+    }
+    [from, to] = [to, from];
   }
-  return prepared.nameRank;
+  return from;
+}
+
+function* rankByName(channels: readonly Channel[], collator: Intl.Collator, texts: ChannelTexts): Work {
+  const order = yield* sortedPositions(channels.length, (a, b) => collator.compare(channels[a].name, channels[b].name) || a - b);
+  const rank = new Int32Array(channels.length);
+  order.forEach((position, place) => {
+    rank[position] = place;
+  });
+  texts.nameRank = rank;
+}
+
+const rankingOf = (entry: ChannelEntry, channels: readonly Channel[], collator: Intl.Collator) =>
+  (entry.ranking ??= rankByName(channels, collator, entry.texts));
+
+export function nameRanks(channels: readonly Channel[], collator: Intl.Collator): Int32Array {
+  const entry = channelEntry(channels);
+  finish(rankingOf(entry, channels, collator));
+  return entry.texts.nameRank!;
 }
 
 /**
@@ -208,28 +275,20 @@ export interface GuidePlan {
 }
 
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-const plansBySchedules = new WeakMap<ScheduleMap, WeakMap<readonly Channel[], GuidePlan>>();
 
-function makePlan(lists: ListTexts[]): GuidePlan {
-  const firstGroups = new Int32Array(lists.length + 1);
-  lists.forEach((l, at) => {
-    firstGroups[at + 1] = firstGroups[at] + l.width;
-  });
-  const groups = firstGroups[lists.length];
-  const slots = groups * 32;
-  const plan: GuidePlan = {
-    lists,
-    groupOwner: new Int32Array(groups),
-    firstGroups,
-    slices: new Int32Array(groups * PAIR_BITS),
-    texts: new Array<string>(slots).fill(''),
-    starts: new Float64Array(slots),
-    ends: new Float64Array(slots),
-    catchup: new Uint8Array(slots),
-    firstSame: new Int32Array(slots),
-  };
-  const { texts, firstSame } = plan;
-  lists.forEach((l, at) => {
+interface PlanEntry {
+  plan: GuidePlan;
+  count: number;
+  /** Prepares each channel's list and lays it into the plan, one channel a step. */
+  fill: Work;
+}
+
+const plansBySchedules = new WeakMap<ScheduleMap, WeakMap<readonly Channel[], PlanEntry>>();
+
+function* fillPlan(plan: GuidePlan, sources: readonly (readonly ProgrammeLike[])[]): Work {
+  const { firstGroups, texts, firstSame } = plan;
+  for (let at = 0; at < sources.length; at += 1) {
+    const l = (plan.lists[at] = listTexts(sources[at]));
     const first = firstGroups[at] * 32;
     plan.groupOwner.fill(at, firstGroups[at], firstGroups[at + 1]);
     plan.slices.set(l.slices, firstGroups[at] * PAIR_BITS);
@@ -240,24 +299,47 @@ function makePlan(lists: ListTexts[]): GuidePlan {
       texts[first + i] = l.texts[i];
       firstSame[first + i] = first + l.firstSame[i];
     }
+    yield;
+  }
+}
+
+/** A plan with room for every channel's list, which `fill` lays in. */
+function newPlan(channels: readonly Channel[], schedules: ScheduleMap): PlanEntry {
+  const { nowNext } = channelEntry(channels);
+  const sources = channels.map((c, at) => (hasOwn(schedules, c.id) ? schedules[c.id] : (nowNext[at] ??= nowAndNext(c))));
+  const firstGroups = new Int32Array(channels.length + 1);
+  sources.forEach((list, at) => {
+    firstGroups[at + 1] = firstGroups[at] + ((list.length + 31) >>> 5);
   });
-  return plan;
+  const groups = firstGroups[channels.length];
+  const slots = groups * 32;
+  const plan: GuidePlan = {
+    lists: new Array<ListTexts>(channels.length),
+    groupOwner: new Int32Array(groups),
+    firstGroups,
+    slices: new Int32Array(groups * PAIR_BITS),
+    texts: new Array<string>(slots).fill(''),
+    starts: new Float64Array(slots),
+    ends: new Float64Array(slots),
+    catchup: new Uint8Array(slots),
+    firstSame: new Int32Array(slots),
+  };
+  return { plan, count: channels.length, fill: fillPlan(plan, sources) };
+}
+
+function planEntry(channels: readonly Channel[], schedules: ScheduleMap): PlanEntry {
+  let plans = plansBySchedules.get(schedules);
+  if (!plans) plansBySchedules.set(schedules, (plans = new WeakMap()));
+  let entry = plans.get(channels);
+  if (!entry || entry.count !== channels.length) plans.set(channels, (entry = newPlan(channels, schedules)));
+  return entry;
 }
 
 /** The prepared programmes of a channel list under a schedule map. */
 export function guidePlan(channels: readonly Channel[], schedules: ScheduleMap): GuidePlan {
-  let plans = plansBySchedules.get(schedules);
-  if (!plans) plansBySchedules.set(schedules, (plans = new WeakMap()));
-  let plan = plans.get(channels);
-  if (!plan || plan.lists.length !== channels.length) {
-    const prepared = channelTexts(channels);
-    const nowNext = (prepared.nowNext ??= new Array<ListTexts | undefined>(channels.length).fill(undefined));
-    plan = makePlan(
-      channels.map((c, at) => (hasOwn(schedules, c.id) ? listTexts(schedules[c.id]) : (nowNext[at] ??= listTexts(nowAndNext(c))))),
-    );
-    plans.set(channels, plan);
-  }
-  return plan;
+  const entry = planEntry(channels, schedules);
+  finish(entry.fill);
+  return entry.plan;
 }
 
 /**
@@ -281,15 +363,42 @@ export function forEachCandidate(plan: GuidePlan, bits: readonly number[], visit
   }
 }
 
+const footballFlags = (l: ListTexts, test: (lower: string) => boolean) =>
+  (l.football ??= Uint8Array.from(l.texts, (t) => (test(t) ? 1 : 0)));
+
 /** Whether each slot's text passes `test` (the football names), worked out once per list. */
 export function footballOf(plan: GuidePlan, test: (lower: string) => boolean): Uint8Array {
   if (!plan.football) {
     const flags = new Uint8Array(plan.texts.length);
-    plan.lists.forEach((l, at) => {
-      l.football ??= Uint8Array.from(l.texts, (t) => (test(t) ? 1 : 0));
-      flags.set(l.football, plan.firstGroups[at] * 32);
-    });
+    plan.lists.forEach((l, at) => flags.set(footballFlags(l, test), plan.firstGroups[at] * 32));
     plan.football = flags;
   }
   return plan.football;
+}
+
+/**
+ * All that a search over `channels` under `schedules` prepares, in small steps (a few hundred channels or
+ * comparisons, or one channel's list): the channels' texts and order by name, the plan with each list's texts,
+ * and each list's football flags (`football` the test). What a step leaves done stays done for any later
+ * search or preparation, and a search finishes whatever part it needs.
+ */
+export function* searchPreparation(
+  channels: readonly Channel[],
+  schedules: ScheduleMap,
+  collator: () => Intl.Collator,
+  football: (lower: string) => boolean,
+): Work {
+  const entry = channelEntry(channels);
+  yield* stepsOf(entry.fill);
+  // Making the locale's collator may take a step of its own.
+  const collation = collator();
+  yield;
+  yield* stepsOf(rankingOf(entry, channels, collation));
+  const { plan, fill } = planEntry(channels, schedules);
+  yield* stepsOf(fill);
+  for (const l of plan.lists) {
+    footballFlags(l, football);
+    yield;
+  }
+  footballOf(plan, football);
 }

@@ -78,8 +78,14 @@ export interface Clock {
   /** Milliseconds that never go back. */
   monotonic(): number;
   nextFrame(cb: () => void): Unsubscribe;
+  /** Once the app is idle (no input or frame waiting); the result cancels. */
+  whenIdle(cb: (deadline: IdleDeadline) => void): Unsubscribe;
   /** [0, 1) */
   random(): number;
+}
+export interface IdleDeadline {
+  /** Milliseconds left of the idle period; work past it delays the next frame. */
+  timeRemaining(): number;
 }
 
 // ---- lifecycle ----------------------------------------------------------------------------------

@@ -143,7 +143,7 @@ describe('the named sheet', () => {
     const context = styleContext(LAYOUTS.tv, sheetPreferences({}), 'android');
     const names = Object.values(STYLE_FAMILIES).flatMap((family) => Object.keys(family(context)));
     expect(new Set(names).size).toBe(names.length);
-    expect(reference()).toHaveLength(513);
+    expect(reference()).toHaveLength(514);
   });
 
   it.each([

@@ -37,6 +37,8 @@ export function browserAccessibility(): Accessibility {
   };
 }
 
+const FALLBACK_IDLE_MS = 5;
+
 export function browserClock(): Clock {
   return {
     now: () => Date.now(),
@@ -44,6 +46,18 @@ export function browserClock(): Clock {
     nextFrame(cb) {
       const id = requestAnimationFrame(() => cb());
       return () => cancelAnimationFrame(id);
+    },
+    whenIdle(cb) {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback((deadline) => cb(deadline));
+        return () => cancelIdleCallback(id);
+      }
+      // A zero timer runs after the input and frames already waiting; it claims no more than a short idle period.
+      const id = setTimeout(() => {
+        const end = performance.now() + FALLBACK_IDLE_MS;
+        cb({ timeRemaining: () => Math.max(0, end - performance.now()) });
+      }, 0);
+      return () => clearTimeout(id);
     },
     random: () => Math.random(),
   };

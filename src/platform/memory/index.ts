@@ -94,6 +94,8 @@ function needFakeTimers(): void {
   if (!vi.isFakeTimers()) throw new Error('The fake clock moves only under fake timers (vi.useFakeTimers()).');
 }
 
+const IDLE_PERIOD_MS = 50;
+
 function memoryClock(seed: number): { clock: Clock; control: ClockControl } {
   let random = seededRandom(seed);
   const clock: Clock = {
@@ -105,6 +107,14 @@ function memoryClock(seed: number): { clock: Clock; control: ClockControl } {
         return () => cancelAnimationFrame(id);
       }
       const id = setTimeout(cb, 16);
+      return () => clearTimeout(id);
+    },
+    // Idle at once, for as long as the browser's longest idle period, on the fake clock.
+    whenIdle(cb) {
+      const id = setTimeout(() => {
+        const end = performance.now() + IDLE_PERIOD_MS;
+        cb({ timeRemaining: () => Math.max(0, end - performance.now()) });
+      }, 0);
       return () => clearTimeout(id);
     },
     random: () => random(),

@@ -67,7 +67,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
-import { preloadWhenIdle, whenIdle } from '../ui/lazyScreen';
+import { preloadWhenIdle } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
 import { MainRegion } from '../ui/MainRegion';
@@ -237,7 +237,7 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     void runStartSequence(account, () => live, run);
     // The header clock's formatter (the first one costs the locale's data) is made while the start waits on
     // the service, not in the frame that first shows the header.
-    const cancelWarm = whenIdle(() => formatProgramTime(platform().clock.now()));
+    const cancelWarm = platform().clock.whenIdle(() => formatProgramTime(platform().clock.now()));
     return () => {
       live = false;
       cancelWarm();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { platform } from '../platform';
 import { Loading } from './Loading';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
@@ -50,25 +51,6 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-// A device busy with the start's own work still fetches later screens within this time.
-const IDLE_TIMEOUT_MS = 3000;
-
-interface IdleGlobal {
-  requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-}
-
-/** Runs `fn` once the app is idle (or after a while at the latest); returns a function that cancels it. */
-export function whenIdle(fn: () => void): () => void {
-  const g = globalThis as IdleGlobal;
-  if (g.requestIdleCallback) {
-    const id = g.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * Fetches the screens' code in the background, one screen at a time and each when the app is idle, so that
  * a first open shows no loading state. A failed fetch is left for the screen's first show to try again.
@@ -79,7 +61,7 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]
   let cancel = () => {};
   const next = (index: number) => {
     if (stopped || index >= screens.length) return;
-    cancel = whenIdle(() => {
+    cancel = platform().clock.whenIdle(() => {
       void screens[index]
         .preload()
         .catch(() => {})

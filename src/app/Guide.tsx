@@ -67,7 +67,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
-import { preloadWhenIdle } from '../ui/lazyScreen';
+import { preloadWhenIdle, useScreenCode } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
 import { MainRegion } from '../ui/MainRegion';
@@ -355,7 +355,9 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   );
 
   // ---- the screen ----------------------------------------------------------------------------------------
-  const shown = chooseScreen(loaded, { ...overlays.flags, player: tuning.player !== null });
+  // The player's code is fetched as a tune starts; the tune notice stays until both the stream and the code are here.
+  const playerCode = useScreenCode(Player, tuning.player !== null || tuning.tuningChannel !== null);
+  const shown = chooseScreen(loaded, { ...overlays.flags, player: tuning.player !== null && playerCode });
   latest.current.screen = shown;
   // The picker belongs to the main screen: a screen shown in its place closes it.
   useEffect(() => {

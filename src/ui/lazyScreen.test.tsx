@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle, useScreenCode, type LazyScreen } from './lazyScreen';
 import { UIProvider } from './UIProvider';
 
 function Greeting({ name }: { name: string }) {
@@ -70,10 +70,44 @@ describe('lazyScreen', () => {
   });
 });
 
+describe('useScreenCode', () => {
+  function Gate({ screen, wanted }: { screen: LazyScreen<{ name: string }>; wanted: boolean }) {
+    const Screen = screen;
+    return useScreenCode(screen as LazyScreen<never>, wanted) && wanted ? <Screen name="Di" /> : <Text>Tuning</Text>;
+  }
+
+  it('keeps what stood before until the code is here, then shows the screen without its loading state', async () => {
+    const code = chunk<{ name: string }>();
+    const Screen = lazyScreen(code.load, 'Opening Quillmere');
+    const view = show(<Gate screen={Screen} wanted={false} />);
+    expect(code.load).not.toHaveBeenCalled();
+    view.rerender(
+      <UIProvider>
+        <Gate screen={Screen} wanted />
+      </UIProvider>,
+    );
+    expect(screen.getByText('Tuning')).toBeTruthy();
+    expect(code.load).toHaveBeenCalledTimes(1);
+    await act(async () => code.arrive(Greeting));
+    expect(screen.getByText('Hello Di')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the screen after a failed fetch, so that its own show reports the failure', async () => {
+    const code = chunk<{ name: string }>();
+    const Screen = lazyScreen(code.load, 'Opening Quillmere');
+    show(<Gate screen={Screen} wanted />);
+    await act(async () => code.fail(new Error('offline')));
+    // The screen fetches again as it shows.
+    expect(code.load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('progressbar', { name: 'Opening Quillmere' })).toBeTruthy();
+  });
+});
+
 describe('preloadWhenIdle', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('fetches one screen at a time in order, past a failure, and stops when told', async () => {
+  it('fetches a step at a time in order, the screens of a step together, past a failure, and stops when told', async () => {
     const order: string[] = [];
     let firstArrives = () => {};
     const screenOf = (name: string, outcome: 'ok' | 'fail' | 'held' = 'ok') => ({
@@ -83,18 +117,18 @@ describe('preloadWhenIdle', () => {
         return outcome === 'fail' ? Promise.reject(new Error('offline')) : Promise.resolve();
       }),
     });
-    preloadWhenIdle([screenOf('a', 'held'), screenOf('b', 'fail'), screenOf('c')]);
+    preloadWhenIdle([[screenOf('a', 'held'), screenOf('b')], screenOf('c', 'fail'), screenOf('d')]);
     expect(order).toEqual([]);
     await vi.runAllTimersAsync();
-    expect(order).toEqual(['a']);
+    expect(order).toEqual(['a', 'b']);
     firstArrives();
     await vi.runAllTimersAsync();
-    expect(order).toEqual(['a', 'b', 'c']);
+    expect(order).toEqual(['a', 'b', 'c', 'd']);
 
-    const d = screenOf('d');
-    const stop = preloadWhenIdle([d]);
+    const e = screenOf('e');
+    const stop = preloadWhenIdle([e]);
     stop();
     await vi.runAllTimersAsync();
-    expect(d.preload).not.toHaveBeenCalled();
+    expect(e.preload).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { Loading } from './Loading';
 
@@ -7,6 +7,8 @@ export interface LazyScreen<P> {
   (props: P): ReactElement;
   /** Fetches the screen's code without showing it; resolves once it is in place. */
   preload(): Promise<void>;
+  /** The code is here: the screen renders without suspending. */
+  loaded(): boolean;
 }
 
 type ModuleOf<P> = { default: ComponentType<P> };
@@ -48,24 +50,52 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.preload = () => fetchCode().then(() => undefined);
+  Screen.loaded = () => loaded !== undefined;
   return Screen;
 }
 
 /**
- * Fetches the screens' code in the background, one screen at a time and each when the app is idle, so that
- * a first open shows no loading state. A failed fetch is left for the screen's first show to try again.
- * Returns a function that stops what has not started yet.
+ * Whether a screen may show: true once its code is here, or once fetching it failed (the screen's own show
+ * then reaches the error boundary). While `wanted` and neither holds, it fetches the code and renders again
+ * when it arrives. For screens that make a video player as they first render: a render React sets aside while
+ * the code arrives would leave that player behind, so they show only once their code is here, and whatever
+ * stood before them (the tune notice, the details page) stays up meanwhile.
  */
-export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): () => void {
+export function useScreenCode(screen: LazyScreen<never>, wanted: boolean): boolean {
+  // Each answer is a new state, so that the render after the code's arrival happens.
+  const [{ failed }, settle] = useReducer((_: { failed: boolean }, failure: boolean) => ({ failed: failure }), { failed: false });
+  const ready = screen.loaded();
+  useEffect(() => {
+    if (!wanted || ready) return undefined;
+    let live = true;
+    screen.preload().then(
+      () => live && settle(false),
+      () => live && settle(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted, ready]);
+  return ready || failed;
+}
+
+type Preloadable = { preload(): Promise<void> };
+
+/**
+ * Fetches screens' code in the background, a step at a time and each step when the app is idle, so that a
+ * first open shows no loading state. A step is one screen, or several fetched together (the sections, which a
+ * viewer opens first). A failed fetch is left for the screen's first show to try again. Returns a function that
+ * stops what has not started yet.
+ */
+export function preloadWhenIdle(steps: readonly (Preloadable | readonly Preloadable[])[]): () => void {
   let stopped = false;
   let cancel = () => {};
   const next = (index: number) => {
-    if (stopped || index >= screens.length) return;
+    if (stopped || index >= steps.length) return;
     cancel = platform().clock.whenIdle(() => {
-      void screens[index]
-        .preload()
-        .catch(() => {})
-        .then(() => next(index + 1));
+      const step = steps[index];
+      const screens: readonly Preloadable[] = Array.isArray(step) ? step : [step as Preloadable];
+      void Promise.all(screens.map((screen) => screen.preload().catch(() => {}))).then(() => next(index + 1));
     });
   };
   next(0);

@@ -33,6 +33,7 @@ import { usePermittedMedia } from './usePermittedMedia';
 import { useTitleActions } from './useTitleActions';
 import { useVodDetails } from './useVodDetails';
 import { VodPlayer } from './vodPlayerScreen';
+import { useScreenCode } from '../ui/lazyScreen';
 import { VodPosterGrid } from './VodPosterGrid';
 import { DownloadBanner, FilterPanel, SearchControls, summaryLines, VodSummary, VodToolbar, YearRow, yearNote } from './VodToolbar';
 import type { CatalogTitle, PlayRequest } from './vodTypes';
@@ -86,6 +87,8 @@ export function VodBrowser(props: VodBrowserProps) {
     detailsRef,
     setDetails: (record) => setDetailsRef.current(record),
   });
+  // The player shows once its code is here: a first play keeps the page it was started from up meanwhile.
+  const playerCode = useScreenCode(VodPlayer, actions.playerRequest !== null);
   const { clearActionError, setActionError, raisePlayGeneration } = actions;
 
   const view = useCatalogFilters({
@@ -323,7 +326,7 @@ export function VodBrowser(props: VodBrowserProps) {
   }
 
   const player = actions.playerRequest;
-  if (player) {
+  if (player && playerCode) {
     return (
       <VodPlayer
         key={player.id}

@@ -47,19 +47,19 @@ const SECTION_SCREENS: Record<Section, LazyScreen<never>> = {
 /** The screen of a section, to fetch its code ahead of the section's first show. */
 export const sectionScreen = (section: Section): LazyScreen<never> => SECTION_SCREENS[section];
 
-/** What the idle fetch loads once the first screen is up: the sections first, then overlays and players. */
-export const BACKGROUND_SCREENS: readonly LazyScreen<never>[] = [
-  HomeScreen,
+/**
+ * What the idle fetch loads once the first screen is up: the sections together first (a viewer opens them soon
+ * after the start), then the option picker, the overlays and the players one at a time.
+ */
+export const BACKGROUND_SCREENS: readonly (LazyScreen<never> | readonly LazyScreen<never>[])[] = [
+  [HomeScreen, LiveSection, GuideGrid, VodBrowser],
   PickerPanel,
-  LiveSection,
-  GuideGrid,
-  VodBrowser,
+  Player,
   SettingsScreen,
   UnifiedSearch,
   ExperienceHub,
   AssistantScreen,
   HomeCustomizer,
   MigrationGuide,
-  Player,
   VodPlayer,
 ];

@@ -2,7 +2,7 @@
 // {status, json}; a refusal is an HttpError whose message the service sends as {err}.
 import { allowedForProfile, appStateFor, applyUpdate, HttpError } from './appState.mjs';
 import {
-  BENCH_CATALOG_ID, benchChannels, CHANNELS, CHANNELS_BY_ID, GUIDE_AFTER_MS, GUIDE_BEFORE_MS, LIVE_GENRES, MOVIES, SERIES, VOD_GENRES,
+  BENCH_CATALOG_ID, benchChannels, GUIDE_AFTER_MS, GUIDE_BEFORE_MS, LIVE_GENRES, MOVIES, SERIES, VOD_GENRES,
   findEpisode, findTitle, guideEntry, programmeAt, programmesBetween, titleYears, createRng, fnv1a,
 } from './data.mjs';
 import { correctionOf, experience, experiencePeople, metadataOptions } from './experience.mjs';
@@ -51,11 +51,11 @@ function readOptions(text) {
 function channelCatalog(ctx, catalogId, options) {
   const { account, profileId, now, records } = ctx;
   let list;
-  if (catalogId === 'quillmere-livetv') list = CHANNELS;
-  else if (catalogId === 'quillmere-livetv-on-now') list = CHANNELS.filter((c) => programmeAt(c, now));
+  if (catalogId === 'quillmere-livetv') list = ctx.lineup.channels;
+  else if (catalogId === 'quillmere-livetv-on-now') list = ctx.lineup.channels.filter((c) => programmeAt(c, now));
   else if (catalogId === 'quillmere-livetv-favorites') {
     const lists = account.profiles.find((p) => p.id === profileId) ?? account.everyone;
-    list = lists.favoriteChannels.map((id) => CHANNELS_BY_ID.get(id)).filter(Boolean);
+    list = lists.favoriteChannels.map((id) => ctx.lineup.byId.get(id)).filter(Boolean);
   } else if (catalogId === BENCH_CATALOG_ID) list = benchChannels();
   else throw new HttpError(404, 'This catalog does not exist.');
   if (options.strict) list = list.filter((c) => c.stream);
@@ -137,7 +137,7 @@ function idOf(segment) {
 function meta(ctx, [type, segment]) {
   const id = idOf(segment);
   if (type === 'tv') {
-    const channel = CHANNELS_BY_ID.get(id);
+    const channel = ctx.lineup.byId.get(id);
     return ok(channel ? { meta: ctx.records.channelRecord(channel, ctx.now) } : {});
   }
   const title = findTitle(type, id);
@@ -150,7 +150,7 @@ function meta(ctx, [type, segment]) {
 
 function playable(ctx, type, id) {
   if (type === 'tv') {
-    const channel = CHANNELS_BY_ID.get(id);
+    const channel = ctx.lineup.byId.get(id);
     return channel ? { streams: ctx.records.liveStreams(channel) } : undefined;
   }
   if (type === 'movie') {
@@ -192,7 +192,7 @@ function guide(ctx) {
   if (ids.length > GUIDE_MAX_IDS) throw new HttpError(400, `A guide request asks for at most ${GUIDE_MAX_IDS} channels.`);
   const schedules = {};
   for (const id of ids) {
-    const channel = CHANNELS_BY_ID.get(id);
+    const channel = ctx.lineup.byId.get(id);
     if (channel) schedules[id] = programmesBetween(channel, ctx.now - GUIDE_BEFORE_MS, ctx.now + GUIDE_AFTER_MS).map(guideEntry);
   }
   return ok({ schedules });
@@ -201,7 +201,7 @@ function guide(ctx) {
 // A past programme replays when its channel and the programme allow it and it started within the last week.
 function catchup(ctx, [type, segment]) {
   if (type !== 'tv') throw new HttpError(404, 'Unknown endpoint.');
-  const channel = CHANNELS_BY_ID.get(idOf(segment));
+  const channel = ctx.lineup.byId.get(idOf(segment));
   const start = Number(ctx.query.get('start'));
   const end = Number(ctx.query.get('end'));
   if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || end <= start) {
@@ -274,7 +274,7 @@ function assistant(ctx) {
   const words = question.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w.length >= 3);
   const matches = (text) => words.some((w) => text.toLowerCase().includes(w));
   const cards = [];
-  for (const c of CHANNELS) {
+  for (const c of ctx.lineup.channels) {
     if (cards.length >= 3) break;
     if (c.stream && (matches(c.name) || matches(c.genre))) cards.push({ id: c.id, type: 'tv', title: c.name, poster: ctx.records.art('logo', 'tv', c.id), year: '' });
   }

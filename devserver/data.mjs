@@ -77,17 +77,17 @@ export const CHANNEL_COUNT = 320;
 /** The last channel is off air: no guide, no stream, for the error paths of tuning. */
 export const OFF_AIR_CHANNEL_ID = `ch-${pad(CHANNEL_COUNT, 3)}`;
 
-function buildChannels() {
+function buildChannels(count) {
   const rng = createRng(fnv1a('quillmere-channels'));
   const names = new Set();
   const channels = [];
-  for (let i = 0; i < CHANNEL_COUNT; i += 1) {
+  for (let i = 0; i < count; i += 1) {
     const id = `ch-${pad(i + 1, 3)}`;
     const genre = LIVE_GENRES[i % LIVE_GENRES.length];
     let name = `${pick(rng, PLACES)} ${pick(rng, CHANNEL_WORDS[genre])}`;
     for (let n = 2; names.has(name); n += 1) name = `${name.replace(/ \d+$/, '')} ${n}`;
     names.add(name);
-    const offAir = id === OFF_AIR_CHANNEL_ID;
+    const offAir = i === count - 1;
     channels.push({
       id,
       name: offAir ? 'Off Air Test' : name,
@@ -104,8 +104,18 @@ function buildChannels() {
   return channels;
 }
 
-export const CHANNELS = buildChannels();
+export const CHANNELS = buildChannels(CHANNEL_COUNT);
 export const CHANNELS_BY_ID = new Map(CHANNELS.map((c) => [c.id, c]));
+
+/**
+ * The live catalog: {channels, byId}. The sample's 320 channels unless asked for more (a benchmark's larger
+ * guide); the first channels are the same in every size, the last is off air.
+ */
+export function createLineup(count = CHANNEL_COUNT) {
+  if (count === CHANNEL_COUNT) return { channels: CHANNELS, byId: CHANNELS_BY_ID };
+  const channels = buildChannels(count);
+  return { channels, byId: new Map(channels.map((c) => [c.id, c])) };
+}
 
 /** The benchmark catalog: many channels made like the sample's, served but never announced in the manifest. */
 export const BENCH_CATALOG_ID = 'quillmere-bench';

@@ -9,7 +9,7 @@ import { findRoute } from './api.mjs';
 import { appStateFor, HttpError } from './appState.mjs';
 import { artSvg } from './art.mjs';
 import { experienceDocument, patchExperience, remoteTvs, sendRemoteCommand } from './experience.mjs';
-import { CHANNELS_BY_ID, createRecords, DEMO_TOKEN, findEpisode, findTitle, SAMPLE_ACCESS_CODE } from './data.mjs';
+import { createLineup, createRecords, DEMO_TOKEN, findEpisode, findTitle, SAMPLE_ACCESS_CODE } from './data.mjs';
 import { globToRegExp } from './faults.mjs';
 import { liveMaster, liveMedia, LIVE_VARIANTS } from './hls.mjs';
 import { createState, packageBytes, releaseFor } from './state.mjs';
@@ -132,8 +132,8 @@ function decodeSegments(pathname) {
   }
 }
 
-function artLabel(kind, type, id) {
-  if (type === 'tv') return CHANNELS_BY_ID.get(id)?.name ?? id;
+function artLabel(lineup, kind, type, id) {
+  if (type === 'tv') return lineup.byId.get(id)?.name ?? id;
   if (kind === 'still') {
     const found = findEpisode(id);
     return found ? `S${found.episode.season} E${found.episode.episode} ${found.episode.name}` : id;
@@ -144,7 +144,8 @@ function artLabel(kind, type, id) {
 /**
  * Starts the service. `port` 0 takes any free port; `testHarness` also serves the test pages built into
  * `testDir` under "/__test/"; `mounts` serves further folders, {"/__bench/bare/": dir}; `clock` gives the
- * time in milliseconds (the guide, catch-up and live windows follow it).
+ * time in milliseconds (the guide, catch-up and live windows follow it); `channelCount` sizes the live
+ * catalog (the sample's 320 unless a benchmark asks for a bigger guide).
  */
 export async function startServer({
   port = 8787,
@@ -154,7 +155,9 @@ export async function startServer({
   testDir = path.join(ROOT, 'dist-test'),
   mounts = {},
   clock = Date.now,
+  channelCount,
 } = {}) {
+  const lineup = createLineup(channelCount);
   const dist = path.resolve(distDir);
   const folders = Object.entries({ ...mounts, ...(testHarness ? { '/__test/': testDir } : {}) })
     .map(([prefix, dir]) => [prefix.endsWith('/') ? prefix : `${prefix}/`, path.resolve(dir)]);
@@ -357,6 +360,7 @@ export async function startServer({
       account,
       state,
       records,
+      lineup,
       now: state.clock(),
       query: url.searchParams,
       rawQuery: url.search.slice(1),
@@ -409,15 +413,15 @@ export async function startServer({
       }
     }
     if (first === 'artwork' && segments.length === 3 && get) {
-      return sendText(res, 200, artSvg('poster', third, artLabel('poster', second, third)), TYPES['.svg']);
+      return sendText(res, 200, artSvg('poster', third, artLabel(lineup, 'poster', second, third)), TYPES['.svg']);
     }
     if (first === 'art' && segments.length === 4 && get && fourth.endsWith('.svg')) {
       const id = fourth.slice(0, -4);
       const alt = /^\d$/.test(url.searchParams.get('alt') ?? '') ? Number(url.searchParams.get('alt')) : 0;
-      return sendText(res, 200, artSvg(second, id, artLabel(second, third, id), alt), TYPES['.svg'], { 'Cache-Control': 'public, max-age=3600' });
+      return sendText(res, 200, artSvg(second, id, artLabel(lineup, second, third, id), alt), TYPES['.svg'], { 'Cache-Control': 'public, max-age=3600' });
     }
     if (first === 'live' && segments.length === 3 && get) {
-      const channel = CHANNELS_BY_ID.get(second);
+      const channel = lineup.byId.get(second);
       if (channel?.stream) {
         if (third === 'master.m3u8') return sendText(res, 200, liveMaster(), TYPES['.m3u8']);
         const variant = third.replace(/\.m3u8$/, '');

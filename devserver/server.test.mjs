@@ -85,6 +85,24 @@ describe('live channel catalogs', () => {
     expect((await get(`${base}/manifest.json`)).json.catalogs.map((c) => c.id)).not.toContain('quillmere-bench');
   });
 
+  it('serves a bigger live catalog when started with one: its guide, streams and logos, the last channel off air', async () => {
+    const big = await startServer({ port: 0, distDir: dist, log: () => {}, clock: () => now, channelCount: 2000 });
+    try {
+      const fetchJson = async (pathname) => (await fetch(`${big.url}${base}/${pathname}`)).json();
+      const last = await fetchJson(`catalog/tv/quillmere-livetv/${options('skip=1900')}`);
+      expect([last.metas.length, last.metas[0].id, last.metas.at(-1).id, last.metas.at(-1).name]).toEqual([100, 'ch-1901', 'ch-2000', 'Off Air Test']);
+      const guide = await fetchJson('guide.json?ids=ch-1500,ch-1999');
+      const day = guide.schedules['ch-1500'].reduce((sum, p) => sum + p.duration, 0);
+      expect(day).toBeGreaterThanOrEqual(24 * 60);
+      expect((await fetchJson('stream/tv/ch-1999.json')).streams.length).toBeGreaterThan(0);
+      expect(await (await fetch(`${big.url}/art/logo/tv/ch-1999.svg`)).text()).toContain('<svg');
+    } finally {
+      await big.close();
+    }
+    // The sample stays as it was.
+    expect((await get(`${base}/catalog/tv/quillmere-livetv/${options('skip=300')}`)).json.metas.at(-1).id).toBe(OFF_AIR_CHANNEL_ID);
+  });
+
   it('lists in "On now" only channels with a programme airing', async () => {
     const { json } = await get(`${base}/catalog/tv/quillmere-livetv-on-now/${options('skip=0')}`);
     expect(json.metas.length).toBe(100);

@@ -405,6 +405,27 @@ export async function expectSection(page: Page, label: string) {
   await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAttribute('aria-label', label);
 }
 
+/**
+ * Each section's tab, what shows once the section is up on TV, and where its first focus lands (Live and Home
+ * leave it on the tab).
+ */
+export const SECTION_SCREENS: { tab: string; content: string; focus?: RegExp }[] = [
+  { tab: 'Live', content: '[data-testid^="channel-card-"]' },
+  { tab: 'Guide', content: '[data-testid^="guide-channel-"]', focus: /^guide-channel-/ },
+  { tab: 'Movies', content: '[data-testid^="poster-"]', focus: /^poster-/ },
+  { tab: 'Shows', content: '[data-testid^="poster-"]', focus: /^poster-/ },
+  { tab: 'Home', content: '[data-testid^="home-rail-"]' },
+];
+
+/** Opens a section with the remote and waits until it is up and its first focus has landed. */
+export async function openSectionOnTv(page: Page, { tab, content, focus }: (typeof SECTION_SCREENS)[number]) {
+  await focusTab(page, tab);
+  await press(page, 'Select');
+  await expectSection(page, `${tab} section`);
+  await expect(page.locator(content).first()).toBeVisible();
+  if (focus) await expect(focused(page)).toHaveAttribute('data-testid', focus);
+}
+
 // ---- journeys ---------------------------------------------------------------------------------
 
 /** From Home by remote: the first movie of the movie rail's genre, played from its details page; answers its title. */

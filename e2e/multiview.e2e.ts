@@ -9,6 +9,8 @@ test('multiview: four channels play on TV and only the tile with focus is heard'
   await expect(page.locator('[aria-label="Live section"]')).toBeVisible({ timeout: 30_000 });
   await focusTab(page, 'Live');
   await press(page, 'Select');
+  // The section's code may still be on its way this soon after the start: the remote moves once cards show.
+  await expect(page.locator('[data-testid^="channel-card-"]').first()).toBeVisible();
   await pressUntil(page, 'Down', (f) => f.testId.startsWith('channel-card-'), 'a channel card', 6);
   await press(page, 'Select');
   await expect(page.getByTestId('live-player')).toBeVisible();

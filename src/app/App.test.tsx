@@ -40,7 +40,8 @@ describe('content switch', () => {
     render(<App />);
     expect(screen.getByRole('progressbar', { name: 'Opening Quillmere' })).toBeTruthy();
     await act(async () => held.resolve(null));
-    expect(screen.queryByRole('progressbar', { name: 'Opening Quillmere' })).toBeNull();
+    // The pairing screen's code is fetched before it replaces the loading screen.
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Opening Quillmere' })).toBeNull());
     expect(screen.queryByText('Account link unavailable')).toBeNull();
     expect(screen.getByRole('main').textContent).toContain('Your television starts here.');
   });

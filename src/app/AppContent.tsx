@@ -1,11 +1,56 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { Loading } from '../ui/Loading';
+import { Loading, OPENING_LABEL } from '../ui/Loading';
+import { lazyScreen, preloadWhenIdle } from '../ui/lazyScreen';
 import { MainRegion } from '../ui/MainRegion';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
-import { Connect } from './Connect';
-import { Guide } from './Guide';
+
+// Pairing and the signed-in shell are chunks of their own. The pairing screen is small and is fetched beside
+// the first read of the link; the shell once a link is found, or on an unpaired device once the pairing
+// screen is up and the app is idle.
+const Connect = lazyScreen(() => import('./Connect').then((m) => m.Connect), OPENING_LABEL);
+const Guide = lazyScreen(() => {
+  // Most households start on Home: its code comes with the shell's rather than after it.
+  import('../home/HomeScreen').catch(() => {});
+  return import('./Guide').then((m) => m.Guide);
+}, OPENING_LABEL);
+
+// A screen shows once its code is here: the screen before it stays up meanwhile, rather than a loading state
+// that React would keep on screen for a while after the code arrived. A failed fetch is left to the screen's
+// own show, which reaches the render-error boundary.
+const codeOf = (screen: { preload(): Promise<void> }) => screen.preload().catch(() => {});
+
+/** The saved account link; `failed` when the store cannot be read or holds no usable link. */
+async function readAccountLink(): Promise<{ link: AccountLink | null; failed: boolean }> {
+  try {
+    const text = await platform().secureStore.get(ACCOUNT_LINK_KEY);
+    if (text == null) return { link: null, failed: false };
+    const link = parseStoredAccountLink(text);
+    return { link, failed: link === null };
+  } catch {
+    return { link: null, failed: true };
+  }
+}
+
+type LinkRead = ReturnType<typeof readAccountLink>;
+let earlyRead: LinkRead | null = null;
+
+/**
+ * Starts the first read of the account link, and the fetch of the pairing screen's code, before React draws
+ * anything: the entry calls it once the platform is in place, and the content switch's first read takes its
+ * answer. Both then arrive while the loading screen is drawn.
+ */
+export function beginAccountLinkRead(): void {
+  earlyRead ??= readAccountLink();
+  void codeOf(Connect);
+}
+
+function takeAccountLinkRead(): LinkRead {
+  const read = earlyRead ?? readAccountLink();
+  earlyRead = null;
+  return read;
+}
 
 /** The content switch: loading, then link recovery, the signed-in shell or pairing. */
 export function AppContent() {
@@ -19,24 +64,13 @@ export function AppContent() {
     const current = () => live;
     setLoaded(false);
     setFailed(false);
-    platform()
-      .secureStore.get(ACCOUNT_LINK_KEY)
-      .then(
-        (text) => {
-          if (!current()) return;
-          if (text != null) {
-            const link = parseStoredAccountLink(text);
-            if (link) setAccount(link);
-            else setFailed(true);
-          }
-        },
-        () => {
-          if (current()) setFailed(true);
-        },
-      )
-      .finally(() => {
-        if (current()) setLoaded(true);
-      });
+    void takeAccountLinkRead().then(async ({ link, failed: unreadable }) => {
+      if (!unreadable) await codeOf(link ? Guide : Connect);
+      if (!current()) return;
+      if (link) setAccount(link);
+      if (unreadable) setFailed(true);
+      setLoaded(true);
+    });
     return () => {
       live = false;
     };
@@ -44,18 +78,24 @@ export function AppContent() {
 
   const onConnect = useCallback(async (link: AccountLink) => {
     await platform().secureStore.set(ACCOUNT_LINK_KEY, JSON.stringify(link));
+    await codeOf(Guide);
     setAccount(link);
   }, []);
 
   const onSignOut = useCallback(async () => {
     await platform().secureStore.delete(ACCOUNT_LINK_KEY);
+    await codeOf(Connect);
     setAccount(null);
   }, []);
 
   const onRetry = useCallback(() => setAttempt((n) => n + 1), []);
 
+  const pairing = loaded && !failed && !account;
+  useEffect(() => (pairing ? preloadWhenIdle([Guide]) : undefined), [pairing]);
+
   const onReconnect = useCallback(async () => {
     await platform().secureStore.delete(ACCOUNT_LINK_KEY);
+    await codeOf(Connect);
     setAccount(null);
     setFailed(false);
   }, []);
@@ -65,7 +105,7 @@ export function AppContent() {
   return (
     <MainRegion>
       {!loaded ? (
-        <Loading label="Opening Quillmere" />
+        <Loading label={OPENING_LABEL} />
       ) : failed ? (
         <AccountLoadRecovery onRetry={onRetry} onReconnect={onReconnect} />
       ) : (

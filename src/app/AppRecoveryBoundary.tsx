@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { reportAppError } from '../service';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink } from '../core/accountLink';
 import { appVersion, redactDiagnostic } from '../core/helpers';
 import { RecoveryScreen } from './RecoveryScreen';
@@ -21,6 +20,8 @@ export async function reportRenderError(diagnosticId: string, error: unknown, co
   const link = text == null ? null : parseStoredAccountLink(text);
   if (!link) return;
   const err = error instanceof Error ? error : new Error(String(error));
+  // The service client comes with the first report rather than with every start.
+  const { reportAppError } = await import('../service/accountServices');
   await reportAppError(
     { origin: link.origin, token: link.token, profileId: '' },
     `${diagnosticId}: ${redactDiagnostic(err.name)}: ${redactDiagnostic(err.message)}`,

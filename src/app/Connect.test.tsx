@@ -6,6 +6,7 @@ import { AppContent } from './AppContent';
 import { Connect } from './Connect';
 import { DEFAULT_ORIGIN } from './pairing';
 import { UIProvider } from '../ui/UIProvider';
+import { whenShown } from '../test/screens';
 
 const CODE_URL = `${DEFAULT_ORIGIN}/pair/code`;
 const NEW_URL = `${DEFAULT_ORIGIN}/pair/new`;
@@ -270,6 +271,7 @@ describe('the screen', () => {
     fireEvent.change(codeField(), { target: { value: 'QM7K2P' } });
     await press('Connect with access code');
     expect(JSON.parse(control.secureStore.snapshot()['quillmere-tv-account'])).toEqual(LINK);
-    expect(screen.queryByLabelText('Six-character Quillmere access code')).toBeNull();
+    // The shell's code is fetched before it replaces the pairing screen.
+    await whenShown(() => expect(screen.queryByLabelText('Six-character Quillmere access code')).toBeNull());
   });
 });

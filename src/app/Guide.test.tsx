@@ -6,6 +6,7 @@ import { Guide } from './Guide';
 import { HEARTBEAT_PERIOD_MS } from './shell/heartbeat';
 import { ASSISTANT_INTRO_KEY, DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY, REMOTE_GUIDE_KEY, WHATS_NEW_KEY } from '../core/storage';
 import { UIProvider } from '../ui/UIProvider';
+import { whenShown } from '../test/screens';
 
 const LINK: AccountLink = { origin: 'https://tv.example.com', token: 'tok' };
 const APP = 'https://tv.example.com/u/tok/app.json';
@@ -124,11 +125,12 @@ describe('Guide landmarks', () => {
     const [main, ...more] = screen.getAllByRole('main');
     expect(more).toEqual([]);
     expect(main.contains(screen.getByRole('tablist'))).toBe(false);
+    await whenShown(() => screen.getByTestId('home-screen'));
     expect(main.contains(screen.getByTestId('home-screen'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Search everything' }));
     await settle();
+    await whenShown(() => expect(screen.getByRole('main').textContent).toContain('Search Quillmere'));
     expect(screen.getAllByRole('main')).toHaveLength(1);
-    expect(screen.getByRole('main').textContent).toContain('Search Quillmere');
   });
 });
 

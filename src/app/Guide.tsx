@@ -15,7 +15,7 @@ import type { AccountLink } from '../core/accountLink';
 import type { ChannelArrangement } from './channels/sortChannels';
 import { useChannelCatalogs } from './channels/useChannelCatalogs';
 import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from '../core/contexts';
-import { appVersion } from '../core/helpers';
+import { appVersion, formatProgramTime } from '../core/helpers';
 import { FULL_CATALOG_CHOICE_KEY } from './liveSection/liveChoice';
 import { useLiveChoice } from './liveSection/useLiveChoice';
 import type { PickerRequest } from '../core/pickerRequest';
@@ -47,6 +47,7 @@ import type { Section } from '../core/sections';
 import { homeChannels, ShellMain } from './shell/ShellMain';
 import {
   AssistantScreen,
+  BACKGROUND_SCREENS,
   ExperienceHub,
   HomeCustomizer,
   KidsProfileGate,
@@ -54,6 +55,7 @@ import {
   MigrationGuide,
   ProfileManager,
   RemoteGuide,
+  sectionScreen,
   SettingsScreen,
   UnifiedSearch,
 } from './shell/shellScreens';
@@ -65,6 +67,7 @@ import { useShellNotices } from './shell/useShellNotices';
 import { useTuning, useLastChannelAutoplay } from './shell/useTuning';
 import { qolKey } from '../core/storage';
 import { useUI } from '../ui/UIProvider';
+import { preloadWhenIdle, useScreenCode } from '../ui/lazyScreen';
 import { useBackAction } from '../core/useBackAction';
 import { useUpdateCheck } from '../core/update/useUpdateCheck';
 import { MainRegion } from '../ui/MainRegion';
@@ -213,6 +216,8 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     const run: StartShell = {
       begin: () => update((current) => ({ ...current, loaded: false, loadError: '' })),
       setLocalStartScreen: (screen) => {
+        // The start screen's code arrives while the rest of the start talks to the service.
+        sectionScreen(screen).preload().catch(noop);
         localStartScreen.current = screen;
         update((current) => ({ ...current, settings: { ...current.settings, startScreen: screen } }));
       },
@@ -230,8 +235,12 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
       fail: (loadError) => update((current) => ({ ...current, loadError })),
     };
     void runStartSequence(account, () => live, run);
+    // The header clock's formatter (the first one costs the locale's data) is made while the start waits on
+    // the service, not in the frame that first shows the header.
+    const cancelWarm = platform().clock.whenIdle(() => formatProgramTime(platform().clock.now()));
     return () => {
       live = false;
+      cancelWarm();
     };
   }, [account, loadAttempt, update, setParental, applyAppState, applyActiveProfile, land]);
 
@@ -346,12 +355,23 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   );
 
   // ---- the screen ----------------------------------------------------------------------------------------
-  const shown = chooseScreen(loaded, { ...overlays.flags, player: tuning.player !== null });
+  // The player's code is fetched as a tune starts; the tune notice stays until both the stream and the code are here.
+  const playerCode = useScreenCode(Player, tuning.player !== null || tuning.tuningChannel !== null);
+  const shown = chooseScreen(loaded, { ...overlays.flags, player: tuning.player !== null && playerCode });
   latest.current.screen = shown;
   // The picker belongs to the main screen: a screen shown in its place closes it.
   useEffect(() => {
     if (shown !== 'main') setPicker(null);
   }, [shown]);
+
+  // Once the first screen is up, the other screens' code is fetched while the app is idle, so that their first
+  // open shows no loading state.
+  const mainShown = shown === 'main';
+  const [backgroundStarted, setBackgroundStarted] = useState(false);
+  useEffect(() => {
+    if (mainShown) setBackgroundStarted(true);
+  }, [mainShown]);
+  useEffect(() => (backgroundStarted ? preloadWhenIdle(BACKGROUND_SCREENS) : undefined), [backgroundStarted]);
 
   const finish = overlays.finishSettingsChild;
   let screen: ReactNode;

@@ -19,11 +19,15 @@ vi.mock('./shell/shellScreens', async (importOriginal) => {
   const real = await importOriginal<typeof import('./shell/shellScreens')>();
   const { createElement } = await import('react');
   const { Text } = await import('react-native');
+  // Stand-ins of screens whose code is already here.
   const recorder = (name: string) =>
-    function Recorded(props: Props) {
-      shown.props[name] = props;
-      return createElement(Text, { testID: name }, name);
-    };
+    Object.assign(
+      function Recorded(props: Props) {
+        shown.props[name] = props;
+        return createElement(Text, { testID: name }, name);
+      },
+      { preload: async () => {}, loaded: () => true },
+    );
   return {
     ...real,
     HomeScreen: recorder('HomeScreen'),

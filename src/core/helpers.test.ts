@@ -57,6 +57,23 @@ describe('formatters', () => {
     expect(episodeDate(undefined)).toBe('');
   });
 
+  it('formats every program time of a guide with one formatter, made on first use', async () => {
+    vi.resetModules();
+    const fresh = await import('./helpers/format');
+    const Real = Intl.DateTimeFormat;
+    const made = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function make(...args: ConstructorParameters<typeof Real>) {
+      return new Real(...args);
+    } as typeof Real);
+    try {
+      const times = Array.from({ length: 50 }, (_, i) => fresh.formatProgramTime(Date.UTC(2024, 0, 1, 13, i)));
+      expect(times[5]).toMatch(/^1:05\sPM$/u);
+      expect(times[49]).toMatch(/^1:49\sPM$/u);
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it.each([
     { name: 'all parts', episode: { released: '2021-05-01', runtime: '42m', imdbRating: 7.25 }, want: 'May 1, 2021 · 42m · ★ 7.3' },
     { name: 'a rating given as text', episode: { imdbRating: '8' }, want: '★ 8.0' },

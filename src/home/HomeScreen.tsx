@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { watchPercent, type HomeSectionKey } from '../core/helpers';
 import type { MediaOpenRequest } from '../core/mediaOpenRequest';
@@ -59,6 +59,9 @@ export interface HomeScreenProps {
 
 /** Focus must rest this long on a Continue Watching card before the spotlight follows it. */
 export const SPOTLIGHT_FOCUS_MS = 240;
+// The shelves the first frame of Home has room for below its welcome panel; the rest follow in the next
+// render, so Home's first frame does not wait on shelves nobody can see yet.
+const FIRST_FRAME_SHELVES = 2;
 const TV_CHANNEL_CARD_WIDTH = 220;
 const TOUCH_CHANNEL_CARD_WIDTH = 210;
 
@@ -124,6 +127,8 @@ export function HomeScreen(props: HomeScreenProps) {
     liveCategoryCount: live.cards.length,
     assistantEnabled: props.assistantEnabled,
   });
+
+  const drawnShelves = useDeferredValue(shelves.length, Math.min(shelves.length, FIRST_FRAME_SHELVES));
 
   const kids = state.kids.enabled;
   const liveAllowed = !kids || state.kids.allowLive;
@@ -241,7 +246,7 @@ export function HomeScreen(props: HomeScreenProps) {
           onDetails={() => openShown(spotlight, false)}
         />
       ) : null}
-      {shelves.map(shelf)}
+      {shelves.slice(0, drawnShelves).map(shelf)}
       {shelves.length === 0 ? <DesignNotice onCustomize={onCustomize} /> : null}
     </ScrollView>
   );

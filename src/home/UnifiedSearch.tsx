@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { failureMessage, isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
+import { dateTimeFormat, failureMessage, isVoiceCancellation, listenForVoice, voiceSearchAvailable } from '../core/helpers';
 import { useBackAction } from '../core/useBackAction';
 import { useUI } from '../ui/UIProvider';
 import type { ScheduleMap } from '../guide/scheduleFromVideos';
@@ -52,8 +52,10 @@ export function searchCatalogs(catalogs: readonly CatalogEntry[]): CatalogEntry[
 
 const cursorKey = (catalog: CatalogEntry) => `${catalog.type}:${catalog.id}`;
 
+const START_TEXT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
+
 function startText(start: number): string {
-  return new Date(start).toLocaleString(undefined, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return dateTimeFormat(START_TEXT).format(start);
 }
 
 /** One search over movies, shows, channels and the programmes the guide has already loaded. */

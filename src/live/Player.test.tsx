@@ -31,6 +31,14 @@ describe('Player: start', () => {
     expect(screen.queryByTestId('live-status')).toBeNull();
   });
 
+  it('shows a stream that was ready before the screen subscribed to its player as playing, with its quality', async () => {
+    const p = renderPlayer({ readyBeforeSubscribing: { videoTracks: [{ size: { width: 1280, height: 720 }, bitrate: 2_500_000 }] } });
+    await p.settle();
+    expect(p.player().status).toBe('readyToPlay');
+    expect(screen.queryByTestId('live-status')).toBeNull();
+    expect(screen.getByText('720p · 2.5 Mbps')).toBeTruthy();
+  });
+
   it('keeps a poster that could carry the account out of the now-playing display', () => {
     const p = renderPlayer({ channel: { ...LINEUP[0], poster: 'https://q.example/u/t/logo.png' } });
     expect(p.player().initialSource?.metadata).toEqual({ title: 'One', artist: 'Quillmere Live' });

@@ -1,4 +1,19 @@
 // How both players and the settings name audio and subtitle tracks, and pick one for a language preference.
+import type { MediaTrack, VideoTrack } from '../platform/video';
+
+/**
+ * The track lists a source load reports, as its event carries them or as the player holds them afterwards:
+ * a player screen that subscribes after a fast source loaded reads them from the player.
+ */
+export interface SourceTracks {
+  audioTracks: readonly MediaTrack[];
+  subtitleTracks: readonly MediaTrack[];
+  videoTracks: readonly VideoTrack[];
+}
+
+/** The player holds a loaded source's lists: its load event has passed. */
+export const sourceLoaded = (player: SourceTracks) =>
+  player.videoTracks.length > 0 || player.audioTracks.length > 0 || player.subtitleTracks.length > 0;
 
 /** A track as the video player reports it, or an external subtitle wrapped by the caller. */
 export interface TrackLike {

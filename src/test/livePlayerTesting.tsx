@@ -8,7 +8,7 @@ import { UIProvider } from '../ui/UIProvider';
 import { DEFAULT_VISUAL_PREFERENCES } from '../core/visualPreferences';
 import type { DeviceAccessibility } from '../platform';
 import type { FakeVideoPlayer, MemoryControl, ModuleOptions } from '../platform/memory';
-import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents } from '../platform/video';
+import type { MediaTrack, VideoPlayerEvent, VideoPlayerEvents, VideoTrack } from '../platform/video';
 import { ALL_FEATURES, DEFAULT_APP_SETTINGS, type AppSettings, type FeatureFlags } from '../service/appState';
 import type { Channel } from '../service/types';
 import { DEFAULT_QOL, DEFAULT_QOL_VALUE, QolContext, type QolPatch, type QolPreferences } from '../settings/qol';
@@ -67,6 +67,11 @@ export interface PlayerSetup {
   tune?: (channel: Channel) => Promise<void>;
   /** The quality-of-life store's answer to a change. */
   change?: (patch: QolPatch) => Promise<void>;
+  /**
+   * The stream loads and is ready before the player's screen has subscribed to its player (a fast start):
+   * these are reported in the render that made the player.
+   */
+  readyBeforeSubscribing?: { videoTracks: VideoTrack[] };
 }
 
 interface Shown {
@@ -111,11 +116,24 @@ export function renderPlayer(setup: PlayerSetup = {}) {
   };
   const visual = { preferences: { ...DEFAULT_VISUAL_PREFERENCES, captionsDefault: setup.captionsDefault ?? false }, change: () => Promise.resolve() };
 
+  // Rendered right after the player, so in the render that made it and before any of its effects ran.
+  let earlyReported = false;
+  function EarlyStream() {
+    const made = control.video.players()[0];
+    if (setup.readyBeforeSubscribing && made && !earlyReported) {
+      earlyReported = true;
+      control.video.emit(made, 'sourceLoad', { audioTracks: [], subtitleTracks: [], videoTracks: setup.readyBeforeSubscribing.videoTracks, duration: 0 });
+      control.video.emit(made, 'statusChange', { status: 'readyToPlay' });
+    }
+    return null;
+  }
+
   function Shell() {
     const [state, setState] = useState(shown.current);
     shown.current = state;
     show = (next) => setState((shown.current = next));
     return (
+      <>
       <Player
         account={ACCOUNT}
         channel={state.channel}
@@ -125,6 +143,8 @@ export function renderPlayer(setup: PlayerSetup = {}) {
         onTune={onTune}
         onBack={onBack}
       />
+      <EarlyStream />
+      </>
     );
   }
 

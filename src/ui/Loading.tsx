@@ -2,6 +2,9 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useUI } from './UIProvider';
 import { colors } from './tokens';
 
+/** The content switch's loading label, also worn by a screen whose code is still on its way. */
+export const OPENING_LABEL = 'Opening Quillmere';
+
 export interface LoadingProps {
   label: string;
 }

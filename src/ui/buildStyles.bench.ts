@@ -11,7 +11,16 @@ const CASES = [
   { layout: layoutFor(false, { width: 390, height: 844 }, { top: 47, right: 0, bottom: 34, left: 0 }), preferences: { reducedMotion: true } },
 ] as const;
 
-/** Median wall time of one sheet build, over many builds across a TV, a tablet and a phone layout. */
+/** Builds a sheet and reads every style once, so that every family is defined and every style registered. */
+function wholeSheet(layout: (typeof CASES)[number]['layout'], preferences: (typeof CASES)[number]['preferences']) {
+  const sheet = buildStyles(layout, preferences) as unknown as Record<string, unknown>;
+  for (const name of Object.keys(sheet)) void sheet[name];
+}
+
+/**
+ * Median wall time of one whole sheet (every family defined, every style read), over many builds across a TV,
+ * a tablet and a phone layout. A screen pays only for the families it reads, so this is the most a build costs.
+ */
 export function benchBuildStyles(runs = 200): { medianMs: number; runs: number } {
   try {
     platform();
@@ -19,12 +28,12 @@ export function benchBuildStyles(runs = 200): { medianMs: number; runs: number }
     // The sheet reads only the platform's name (for the display font).
     installPlatform({ device: { os: 'android' } } as unknown as Platform);
   }
-  for (const c of CASES) buildStyles(c.layout, c.preferences);
+  for (const c of CASES) wholeSheet(c.layout, c.preferences);
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const c = CASES[i % CASES.length];
     const start = performance.now();
-    buildStyles(c.layout, c.preferences);
+    wholeSheet(c.layout, c.preferences);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);

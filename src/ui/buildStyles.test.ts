@@ -1,6 +1,7 @@
+import { StyleSheet } from 'react-native';
 import { installPlatform, type Platform } from '../platform';
 import type { VisualPreferences } from '../core/visualPreferences';
-import { buildStyles, runPasses, sheetPreferences, styleContext } from './buildStyles';
+import { buildStyles, defineStyles, runPasses, sheetPreferences, styleContext } from './buildStyles';
 import { layoutFor, type LayoutKind } from './layout';
 import { STYLE_FAMILIES, type Style, type StyleName } from './styles';
 import { colors, tvGlassSurface } from './tokens';
@@ -120,6 +121,23 @@ type LayoutName = keyof typeof LAYOUTS;
 
 describe('the named sheet', () => {
   const reference = () => Object.keys(buildStyles(LAYOUTS.tv)).sort();
+
+  it('registers a style with the toolkit when a screen first reads it, with the values of the whole definition', () => {
+    const prefs = { textSize: 'large', highContrast: true } as const;
+    const register = vi.spyOn(StyleSheet, 'create');
+    const styles = buildStyles(LAYOUTS.tv, prefs);
+    expect(register).not.toHaveBeenCalled();
+    const first = styles.loading;
+    expect(styles.loading).toBe(first);
+    expect(register).toHaveBeenCalledTimes(1);
+    register.mockRestore();
+
+    const whole = runPasses(defineStyles(styleContext(LAYOUTS.tv, sheetPreferences(prefs), 'android')), {
+      tv: true, largeText: true, highContrast: true, reducedMotion: false,
+    });
+    expect({ ...styles }).toEqual(whole);
+    expect(() => Object.assign(styles, { loading: {} })).toThrow(TypeError);
+  });
 
   it('defines every name in exactly one family', () => {
     const context = styleContext(LAYOUTS.tv, sheetPreferences({}), 'android');

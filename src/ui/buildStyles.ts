@@ -93,15 +93,63 @@ export function runPasses(defined: Record<string, Style>, options: PassOptions):
  * Builds the sheet from the layout record and the effective visual preferences. Pure in its two arguments (the
  * platform's name only picks the display font); the passes work on freshly defined values, so a rebuild never
  * scales an already scaled sheet.
+ *
+ * The sheet is one object per build, but a family of styles is defined and passed only when a screen first
+ * reads one of its names, and a style is registered with the toolkit (which writes its CSS rules) only when
+ * it is first read: a start pays for what its first screen wears, not for every screen of the app.
  */
 export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPreferences> = {}): AppStyles {
   const preferences = sheetPreferences(visualPreferences);
-  const defined = defineStyles(styleContext(layout, preferences, platform().device.os));
-  const sheet = runPasses(defined, {
+  const context = styleContext(layout, preferences, platform().device.os);
+  return lazySheet(context, {
     tv: layout.tv,
     largeText: preferences.textSize === 'large',
     highContrast: preferences.highContrast,
     reducedMotion: preferences.reducedMotion,
+  }) as unknown as AppStyles;
+}
+
+function lazySheet(context: StyleContext, options: PassOptions): Record<string, Style> {
+  const families = Object.values(STYLE_FAMILIES);
+  const passed: Record<string, Style> = {};
+  const registered = new Set<string>();
+  let defined = 0;
+  // Families are defined in the sheet's order until one holds the name (every name is in exactly one family);
+  // the styles of the first screens come first. Without a name, every family is defined.
+  const defineUntil = (name?: string) => {
+    while (defined < families.length && (name === undefined || !(name in passed))) {
+      Object.assign(passed, runPasses(families[defined](context), options));
+      defined += 1;
+    }
+  };
+  const read = (name: string): Style | undefined => {
+    if (!(name in passed)) defineUntil(name);
+    const style = passed[name];
+    if (style && !registered.has(name)) {
+      StyleSheet.create({ [name]: style });
+      registered.add(name);
+    }
+    return style;
+  };
+  const nameOf = (key: string | symbol) => (typeof key === 'string' ? key : undefined);
+  return new Proxy(passed, {
+    get: (target, key) => (typeof key === 'string' ? read(key) : Reflect.get(target, key)),
+    has: (target, key) => {
+      defineUntil(nameOf(key));
+      return Reflect.has(target, key);
+    },
+    ownKeys: (target) => {
+      defineUntil();
+      return Reflect.ownKeys(target);
+    },
+    getOwnPropertyDescriptor: (target, key) => {
+      const name = nameOf(key);
+      if (name !== undefined) read(name);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    // The sheet is immutable once built.
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
   });
-  return StyleSheet.create(sheet) as unknown as AppStyles;
 }

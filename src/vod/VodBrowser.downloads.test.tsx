@@ -80,7 +80,8 @@ describe('VodBrowser: offline copies', () => {
     await waitFor(() => expect(stored('qm-queue-t-p1-series')).toEqual([]));
 
     press('Play Pilot offline');
-    expect(players.at(-1)).toMatchObject({ mediaId: 's:1:1', name: 'Pilot', streams: [{ url: COPY, title: 'Downloaded copy' }] });
+    // The player's code arrives on its first play.
+    await waitFor(() => expect(players.at(-1)).toMatchObject({ mediaId: 's:1:1', name: 'Pilot', streams: [{ url: COPY, title: 'Downloaded copy' }] }));
   });
 
   it('Pause on the banner stops the copy and keeps the title queued; the action error’s Retry copies it again', async () => {

@@ -17,8 +17,7 @@ import { InlineError } from '../ui/InlineError';
 import { Loading } from '../ui/Loading';
 import { LoadingCards } from '../ui/LoadingCards';
 import { RecentSearches } from '../ui/RecentSearches';
-import { VodPlayer } from '../vodplayer/VodPlayer';
-import { savedMedia, type SavedTitle } from './catalogs';
+import { kindOf, savedMedia, type SavedTitle } from './catalogs';
 import { genreChoices, visibleTitles, yearChoices } from './catalogView';
 import { DownloadLibrary } from './DownloadsScreen';
 import { BackgroundDownloads } from './offline/BackgroundDownloads';
@@ -33,8 +32,10 @@ import { useDownloadList, type DownloadEntry } from './useDownloadList';
 import { usePermittedMedia } from './usePermittedMedia';
 import { useTitleActions } from './useTitleActions';
 import { useVodDetails } from './useVodDetails';
+import { VodPlayer } from './vodPlayerScreen';
+import { useScreenCode } from '../ui/lazyScreen';
 import { VodPosterGrid } from './VodPosterGrid';
-import { DownloadBanner, FilterPanel, kindOf, SearchControls, summaryLines, VodSummary, VodToolbar, YearRow, yearNote } from './VodToolbar';
+import { DownloadBanner, FilterPanel, SearchControls, summaryLines, VodSummary, VodToolbar, YearRow, yearNote } from './VodToolbar';
 import type { CatalogTitle, PlayRequest } from './vodTypes';
 
 export interface VodBrowserProps {
@@ -86,6 +87,8 @@ export function VodBrowser(props: VodBrowserProps) {
     detailsRef,
     setDetails: (record) => setDetailsRef.current(record),
   });
+  // The player shows once its code is here: a first play keeps the page it was started from up meanwhile.
+  const playerCode = useScreenCode(VodPlayer, actions.playerRequest !== null);
   const { clearActionError, setActionError, raisePlayGeneration } = actions;
 
   const view = useCatalogFilters({
@@ -323,7 +326,7 @@ export function VodBrowser(props: VodBrowserProps) {
   }
 
   const player = actions.playerRequest;
-  if (player) {
+  if (player && playerCode) {
     return (
       <VodPlayer
         key={player.id}

@@ -9,12 +9,12 @@ import { Dropdown } from '../ui/Dropdown';
 import { FocusedTextInput } from '../ui/FocusedTextInput';
 import { colors } from '../ui/tokens';
 import type { BrowserCatalog } from './catalogList';
+import { kindOf } from './catalogs';
 import { activeFilterCount, type Choice } from './catalogView';
 import type { CatalogFilters } from './useCatalogFilters';
 import { TextButton } from './TextButton';
 import type { CatalogTitle, VodType } from './vodTypes';
 
-export const kindOf = (type: VodType) => (type === 'movie' ? 'movies' : 'shows');
 export const oneOf = (type: VodType) => (type === 'movie' ? 'movie' : 'show');
 export const sectionTitle = (type: VodType) => (type === 'movie' ? 'Movies' : 'Shows');
 

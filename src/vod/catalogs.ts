@@ -1,6 +1,7 @@
 // Which catalog to request, how catalog pages add up, the saved-library catalogs, and two rules on live
 // channel catalogs. All pure; `acceptCatalogPage` adds to a set its caller owns.
 import type { CatalogEntry, MediaPage, MediaSummary } from '../service/types';
+import type { VodType } from './vodTypes';
 
 /** The fields of a saved library title read here. */
 export interface SavedTitle {
@@ -11,6 +12,9 @@ export interface SavedTitle {
   year?: string;
   addedAt?: number;
 }
+
+/** What the catalog browser calls its titles in its texts: "movies" or "shows". */
+export const kindOf = (type: VodType) => (type === 'movie' ? 'movies' : 'shows');
 
 export const MY_MOVIES_CATALOG = 'quillmere-my-movies';
 export const MY_SHOWS_CATALOG = 'quillmere-my-shows';

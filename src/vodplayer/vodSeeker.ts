@@ -1,6 +1,7 @@
 // D-pad seeking for on-demand playback: steps that grow while the user keeps pressing, a continuous scan while
 // a direction is held, and a short-lived undo of a large jump. The seeker knows nothing of the screen; the
 // seek bar feeds it key presses and draws what its callbacks report.
+import { CLOCK_TIME, dateTimeFormat } from '../core/helpers';
 import { platform } from '../platform';
 
 export interface SeekerReading {
@@ -199,6 +200,6 @@ export function finishEstimate(
   const remaining = Math.max(0, duration - Math.max(0, position)) / rate;
   const text = `${Math.ceil(remaining / 60)} min left`;
   if (!playing || remaining <= 0) return text;
-  const ends = new Date(now + remaining * 1000).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  const ends = dateTimeFormat(CLOCK_TIME).format(now + remaining * 1000);
   return `${text} · Ends at ${ends}`;
 }

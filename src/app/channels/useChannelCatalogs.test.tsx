@@ -92,6 +92,22 @@ describe('channel catalog load', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('opens the full catalog from the held prefetch without asking the service again, until a reload', async () => {
+    const seen = serveChannels({ [ALL]: channels('a', 'b', 'c'), [ON_NOW]: channels('a') });
+    const { result, rerender } = mount();
+    await settle();
+    expect(pageRequests(seen, ALL)).toBe(1);
+    rerender({ account: ACCOUNT, catalogId: ALL, arrangement: { ...NONE, recentIds: ['c'] }, active: true });
+    await settle();
+    expect(ids(result.current.channels)).toEqual(['c', 'a', 'b']);
+    expect(pageRequests(seen, ALL)).toBe(1);
+
+    act(() => result.current.reload());
+    await settle();
+    expect(pageRequests(seen, ALL)).toBe(2);
+    expect(result.current.loading).toBe(false);
+  });
+
   it.each([
     { name: 'keeps the shown On now list when the answer is empty', catalogId: ON_NOW, kept: true },
     { name: 'keeps the shown full list when the answer is empty', catalogId: ALL, kept: true },
@@ -105,6 +121,9 @@ describe('channel catalog load', () => {
     lineup[ALL] = [];
     lineup[ON_NOW] = [];
     rerender({ account: ACCOUNT, catalogId, arrangement: NONE, active: true });
+    await settle();
+    // A reload asks the service even where the held full catalog would do.
+    act(() => result.current.reload());
     await settle();
     // The favourites catalog is fetched as the full one and narrowed by the Live section.
     expect(result.current.channels.length > 0).toBe(kept);

@@ -44,6 +44,8 @@ export interface ChannelCatalogs {
 interface Prefetched {
   account: AccountContext;
   items: Channel[];
+  /** The reload counter when it arrived: a reload after it asks the service again. */
+  reload: number;
 }
 
 const ignore = () => {};
@@ -72,6 +74,8 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
 
   const latest = useRef(inputs);
   latest.current = inputs;
+  const reloads = useRef(reloadCounter);
+  reloads.current = reloadCounter;
 
   // The lists arrive as new arrays with every app-state reply; only a change of content loads again.
   const arrangementKey = useMemo(() => JSON.stringify(arrangement), [arrangement]);
@@ -93,6 +97,10 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
     const fetched = channelCatalogForBrowse(catalogId);
     const held = prefetch.current;
     const prefetched = fetched === ALL_CHANNELS && held?.account === account ? held.items : [];
+    // The prefetch is the service's whole answer for the full catalog of this account: a run that only sorts
+    // or narrows it again (the guide opening, a new recent list or order) takes it, and only a reload since
+    // it arrived asks the service for every page again.
+    const current = prefetched.length > 0 && held?.reload === reloadCounter;
     if (prefetched.length > 0) {
       // Painted at once: a spinner left by a superseded run must not hide it.
       apply(prefetched);
@@ -108,8 +116,14 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
 
     const taken = handoff.current;
     handoff.current = null;
+    const handedOver = taken !== null && taken.id === catalogId;
+    if (current && !handedOver) {
+      return () => {
+        live = false;
+      };
+    }
     const answer =
-      taken && taken.id === catalogId
+      handedOver
         ? Promise.resolve(taken.channels)
         : getChannels(account, fetched, false, '', (partial) => {
             if (!live || prefetched.length > 0 || lastApplied.current.length > 0 || partial.length === 0) return;
@@ -144,7 +158,7 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
     let live = true;
     getChannels(account, ALL_CHANNELS).then((items) => {
       if (!live) return;
-      prefetch.current = { account, items };
+      prefetch.current = { account, items, reload: reloads.current };
       setAllChannels(withoutHidden(items, latest.current.arrangement.hiddenIds));
     }, ignore);
     return () => {
@@ -171,7 +185,7 @@ export function useChannelCatalogs(inputs: ChannelCatalogInputs): ChannelCatalog
       .then((result) => {
         // A refresh finishing under another account or profile leaves that one's lists alone.
         if (latest.current.account !== startedFor) return;
-        prefetch.current = { account: startedFor, items: result.all };
+        prefetch.current = { account: startedFor, items: result.all, reload: reloads.current + 1 };
         setAllChannels(withoutHidden(result.all, latest.current.arrangement.hiddenIds));
         setGenres(result.genres);
         setRefreshTime(platform().clock.now());

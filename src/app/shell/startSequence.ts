@@ -4,7 +4,7 @@ import type { AccountContext } from '../../service/types';
 import { createDeviceId } from '../../core/helpers';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
-import { buildDeviceRecord } from './deviceRecord';
+import { buildDeviceRecord, readDiskSpace } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
 
 /** What a run of the start sequence does to the shell. */
@@ -42,8 +42,9 @@ export async function runStartSequence(account: AccountContext, live: () => bool
   shell.begin();
   try {
     const store = platform().secureStore;
-    const stored = await store.get(DEVICE_ID_KEY);
-    const localStartScreen = await readLocalStartScreen();
+    // Neither read needs the other, nor do the disk-space figures the registration sends: all run at once.
+    const space = readDiskSpace();
+    const [stored, localStartScreen] = await Promise.all([store.get(DEVICE_ID_KEY), readLocalStartScreen()]);
     shell.setLocalStartScreen(localStartScreen);
     let deviceId = stored;
     if (!deviceId) {
@@ -54,7 +55,7 @@ export async function runStartSequence(account: AccountContext, live: () => bool
     shell.setDeviceId(deviceId);
 
     // The registration carries the device record alone: no profile is named until the service names one.
-    const registered = await syncAppState(account, { device: await buildDeviceRecord(deviceId) });
+    const registered = await syncAppState(account, { device: await buildDeviceRecord(deviceId, space) });
     if (!live()) return;
     if (isRevoked(registered, deviceId)) {
       await shell.signOut();

@@ -29,10 +29,29 @@ export function releaseYear(releaseInfo: unknown): string {
   return YEAR_WORD.exec(releaseInfo)?.[0] ?? '';
 }
 
+const formatters = new WeakMap<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
+
+/**
+ * The formatter of a format (a constant options record) in a locale, the device's when none is given; made on
+ * first use and kept, since making one costs far more than formatting with it (a guide formats its times on
+ * every move).
+ */
+export function dateTimeFormat(options: Intl.DateTimeFormatOptions, locale?: string): Intl.DateTimeFormat {
+  let byLocale = formatters.get(options);
+  if (!byLocale) formatters.set(options, (byLocale = new Map()));
+  let format = byLocale.get(locale ?? '');
+  if (!format) byLocale.set(locale ?? '', (format = new Intl.DateTimeFormat(locale, options)));
+  return format;
+}
+
+/** Hour and two-digit minutes: "1:05 PM". */
+export const CLOCK_TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const EPISODE_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric' };
+
 /** The local clock time of an instant; "—" for no time. */
 export function formatProgramTime(epochMs: number | null | undefined): string {
   if (!epochMs || !Number.isFinite(epochMs)) return '—';
-  return new Date(epochMs).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  return dateTimeFormat(CLOCK_TIME).format(epochMs);
 }
 
 /** "<m>m <s>s" of the whole seconds; negative counts as 0. */
@@ -70,7 +89,7 @@ function parsedDate(value: unknown): Date | null {
 /** The local date with a short month name; "" without a usable date. */
 export function episodeDate(released: unknown): string {
   const date = parsedDate(released);
-  return date ? date.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' }) : '';
+  return date ? dateTimeFormat(EPISODE_DATE).format(date) : '';
 }
 
 export interface EpisodeFacts {

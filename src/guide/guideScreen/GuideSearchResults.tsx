@@ -2,6 +2,7 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useUI } from '../../ui/UIProvider';
+import { dateTimeFormat } from '../../core/helpers';
 import { platform, type FocusRef } from '../../platform';
 import type { Channel } from '../../service/types';
 import { EmptyAction } from '../../ui/EmptyAction';
@@ -11,6 +12,8 @@ import { ListViewport } from '../../ui/ListViewport';
 import { appMemoryPolicy } from '../../ui/memoryPolicy';
 import type { GuideSearchResult } from '../guideSearch';
 import { isAiring, shortDate, timeRange } from './programmeLines';
+
+const RESULT_START: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
 
 export const FIRST_RESULT_DELAY_MS = 120;
 
@@ -100,13 +103,7 @@ export function searchResultLines(result: GuideSearchResult, favorite: boolean, 
       first: `${isAiring(program, now) ? 'LIVE NOW · ' : ''}${shortDate(program.start)} · ${timeRange(program, false)}`,
       second: program.title,
       third: `${channel.name}${star}`,
-      label: `${program.title}, ${channel.name}, ${new Date(program.start).toLocaleString(undefined, {
-        weekday: 'short',
-        month: 'short',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: '2-digit',
-      })}`,
+      label: `${program.title}, ${channel.name}, ${dateTimeFormat(RESULT_START).format(program.start)}`,
     };
   }
   return {

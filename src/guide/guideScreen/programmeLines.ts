@@ -1,5 +1,5 @@
 // What a programme block, card slot, search result and summary say about a programme, and where a block sits.
-import { formatProgramTime } from '../../core/helpers';
+import { dateTimeFormat, formatProgramTime } from '../../core/helpers';
 import { platform } from '../../platform';
 import type { Channel, Programme } from '../../service/types';
 import { reminderKey } from '../useProgramReminders';
@@ -60,8 +60,10 @@ export function programEyebrow(
 
 /** "Tue, Dec 17": the date in the grid's corner and on programme results. */
 export function shortDate(epochMs: number): string {
-  return new Date(epochMs).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+  return dateTimeFormat(SHORT_DATE).format(epochMs);
 }
+
+const SHORT_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
 
 /** "5 RESULTS", "1 RESULT". */
 export function resultCount(n: number, prefix = ''): string {

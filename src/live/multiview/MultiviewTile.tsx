@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useUI } from '../../ui/UIProvider';
-import { PLAYER_BUFFERS, useVideoPlayer } from '../../platform/video';
+import { PLAYER_BUFFERS, useVideoPlayer, type PlayerStatus } from '../../platform/video';
 import { colors } from '../../ui/tokens';
 import type { MultiviewItem } from './multiviewRules';
 import { TileFrame } from './TileFrame';
@@ -26,13 +26,16 @@ export function MultiviewTile({ item, active, onActivate }: MultiviewTileProps) 
   });
 
   useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status: next, error }) => {
+    const onStatus = (next: PlayerStatus, error?: { message: string }) => {
       if (next === 'readyToPlay') {
         setStatus('');
         player.play();
       } else if (next === 'loading') setStatus(LOADING);
       else if (next === 'error') setStatus(error?.message || TILE_FAILED);
-    });
+    };
+    const subscription = player.addListener('statusChange', ({ status: next, error }) => onStatus(next, error));
+    // A fast tile can be ready, or have failed, before this subscription; its event will not come again.
+    if (player.status === 'readyToPlay' || player.status === 'error') onStatus(player.status, player.error);
     return () => subscription.remove();
   }, [player]);
 

@@ -323,6 +323,9 @@ export function createLivePlayback(player: VideoPlayer, hooks: LivePlaybackHooks
         player.addListener('timeUpdate', ({ currentTime, currentOffsetFromLive }) => onTime(currentTime, currentOffsetFromLive)),
         player.addListener('playToEnd', onEnd),
       ];
+      // The player is made and starts loading when the screen first renders; a fast stream can be ready, or
+      // have failed, before this subscription exists, and its event will not come again.
+      if (player.status === 'readyToPlay' || player.status === 'error') onStatus(player.status, player.error?.message);
       return () => subscriptions.forEach((s) => s.remove());
     },
     sync(onNewChannel) {

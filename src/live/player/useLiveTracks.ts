@@ -7,7 +7,7 @@ import type { MediaTrack, VideoPlayer, VideoTrack, VideoViewHandle } from '../..
 import { useQol } from '../../settings/qol';
 import { usePlayerAccessibility } from '../../settings/usePlayerAccessibility';
 import { applyFrameRate } from '../playbackPlatform';
-import { preferredTrack, sameTrack, trackTitle, type TrackRoleMap } from '../tracks';
+import { preferredTrack, sameTrack, sourceLoaded, trackTitle, type SourceTracks, type TrackRoleMap } from '../tracks';
 import type { TrackChoice } from '../TrackPicker';
 
 const LANGUAGE_NOT_SAVED = 'Language preference could not be saved. Please select it again.';
@@ -102,26 +102,27 @@ export function useLiveTracks(
   latest.current = { prefs, systemDevice, captionsDefault, change: qol.change, setExternalError };
 
   useEffect(() => {
+    const onLoad = (load: SourceTracks) => {
+      if (closing.current) return;
+      const { prefs: p, systemDevice: sys, captionsDefault: byDefault } = latest.current;
+      setAudioTracks(load.audioTracks);
+      setSubtitleTracks(load.subtitleTracks);
+      setVideoTrack(pickVideoTrack(load.videoTracks));
+      const audio = preferredTrack(load.audioTracks, p.audio);
+      if (audio) player.audioTrack = audio;
+      setSelectedAudio(player.audioTrack);
+      const captions = captionsAtLoad({
+        tracks: load.subtitleTracks,
+        preference: p.subtitles,
+        systemDevice: sys,
+        captionsDefault: byDefault,
+        current: player.subtitleTrack,
+      });
+      if (captions !== undefined) player.subtitleTrack = captions;
+      setSelectedSubtitle(player.subtitleTrack);
+    };
     const subscriptions = [
-      player.addListener('sourceLoad', (load) => {
-        if (closing.current) return;
-        const { prefs: p, systemDevice: sys, captionsDefault: byDefault } = latest.current;
-        setAudioTracks(load.audioTracks);
-        setSubtitleTracks(load.subtitleTracks);
-        setVideoTrack(pickVideoTrack(load.videoTracks));
-        const audio = preferredTrack(load.audioTracks, p.audio);
-        if (audio) player.audioTrack = audio;
-        setSelectedAudio(player.audioTrack);
-        const captions = captionsAtLoad({
-          tracks: load.subtitleTracks,
-          preference: p.subtitles,
-          systemDevice: sys,
-          captionsDefault: byDefault,
-          current: player.subtitleTrack,
-        });
-        if (captions !== undefined) player.subtitleTrack = captions;
-        setSelectedSubtitle(player.subtitleTrack);
-      }),
+      player.addListener('sourceLoad', onLoad),
       player.addListener('audioTrackChange', ({ audioTrack }) => {
         if (!closing.current) setSelectedAudio(audioTrack);
       }),
@@ -129,6 +130,8 @@ export function useLiveTracks(
         if (!closing.current) setSelectedSubtitle(subtitleTrack);
       }),
     ];
+    // A source that loaded before this subscription (a fast start) sent its lists already.
+    if (sourceLoaded(player)) onLoad(player);
     return () => subscriptions.forEach((s) => s.remove());
   }, [player, closing]);
 

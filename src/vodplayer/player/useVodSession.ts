@@ -84,6 +84,8 @@ export function useVodSession(inputs: VodSessionInputs): { session: VodSession; 
       player.addListener('statusChange', ({ status }) => session.onStatus(status)),
       player.addListener('timeUpdate', ({ currentTime }) => session.onTime(currentTime)),
     ];
+    // A fast source can be ready, or have failed, before this subscription; its event will not come again.
+    if (player.status === 'readyToPlay' || player.status === 'error') session.onStatus(player.status);
     return () => {
       subscriptions.forEach((s) => s.remove());
       session.dispose();

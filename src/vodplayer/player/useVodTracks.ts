@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVisualPreferences } from '../../ui/UIProvider';
 import { selectVodCaptions, type CaptionChoice } from '../../live/captions';
-import { preferredTrack } from '../../live/tracks';
+import { preferredTrack, sourceLoaded, type SourceTracks } from '../../live/tracks';
 import type { MediaTrack, VideoPlayer, VideoTrack } from '../../platform/video';
 import { getSubtitles } from '../../service';
 import type { AccountContext, SubtitleTrack } from '../../service/types';
@@ -97,15 +97,16 @@ export function useVodTracks(inputs: VodTracksInputs): VodTracks {
   }, []);
 
   useEffect(() => {
+    const onLoad = ({ audioTracks, subtitleTracks, videoTracks }: SourceTracks) => {
+      if (latest.current.inputs.closing.current) return;
+      setLoaded({ audio: audioTracks, text: subtitleTracks, video: videoTracks[0] ?? null });
+      const wanted = preferredTrack(audioTracks, latest.current.qol.preferences.audio);
+      if (wanted) player.audioTrack = wanted;
+      setSelectedAudio(player.audioTrack);
+      runRule(subtitleTracks);
+    };
     const subscriptions = [
-      player.addListener('sourceLoad', ({ audioTracks, subtitleTracks, videoTracks }) => {
-        if (latest.current.inputs.closing.current) return;
-        setLoaded({ audio: audioTracks, text: subtitleTracks, video: videoTracks[0] ?? null });
-        const wanted = preferredTrack(audioTracks, latest.current.qol.preferences.audio);
-        if (wanted) player.audioTrack = wanted;
-        setSelectedAudio(player.audioTrack);
-        runRule(subtitleTracks);
-      }),
+      player.addListener('sourceLoad', onLoad),
       player.addListener('audioTrackChange', ({ audioTrack }) => setSelectedAudio(audioTrack)),
       player.addListener('subtitleTrackChange', ({ subtitleTrack }) => {
         const kind = applied.current?.kind;
@@ -119,6 +120,8 @@ export function useVodTracks(inputs: VodTracksInputs): VodTracks {
         if (subtitleTrack) setActiveExternal(null);
       }),
     ];
+    // A source that loaded before this subscription (a fast start) sent its lists already.
+    if (sourceLoaded(player)) onLoad(player);
     return () => subscriptions.forEach((s) => s.remove());
   }, [player, runRule]);
 

@@ -2,6 +2,8 @@
 
 export interface KvStore {
   get(store: string, name: string): Promise<unknown>;
+  /** Several names of one store, read in one transaction. */
+  getMany(store: string, names: readonly string[]): Promise<unknown[]>;
   put(store: string, name: string, value: unknown): Promise<void>;
   delete(store: string, name: string): Promise<void>;
   /** Stores `value` unless the name already holds one; resolves to what the name holds afterwards. */
@@ -35,9 +37,9 @@ export function openIndexedDbKv(dbName: string, stores: readonly string[]): KvSt
     }
     return opened;
   };
-  const tx = async <T>(store: string, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) => {
+  const tx = async <T>(store: string, mode: IDBTransactionMode, work: (s: IDBObjectStore) => Promise<T>) => {
     const t = (await db()).transaction(store, mode);
-    const result = done(work(t.objectStore(store)));
+    const result = work(t.objectStore(store));
     await new Promise<void>((resolve, reject) => {
       t.oncomplete = () => resolve();
       t.onerror = () => reject(t.error ?? new Error('The browser storage refused the request.'));
@@ -46,9 +48,10 @@ export function openIndexedDbKv(dbName: string, stores: readonly string[]): KvSt
     return result;
   };
   return {
-    get: (store, name) => tx(store, 'readonly', (s) => s.get(name)),
-    put: async (store, name, value) => void (await tx(store, 'readwrite', (s) => s.put(value, name))),
-    delete: async (store, name) => void (await tx(store, 'readwrite', (s) => s.delete(name))),
+    get: (store, name) => tx(store, 'readonly', (s) => done(s.get(name))),
+    getMany: (store, names) => tx(store, 'readonly', (s) => Promise.all(names.map((name) => done(s.get(name))))),
+    put: async (store, name, value) => void (await tx(store, 'readwrite', (s) => done(s.put(value, name)))),
+    delete: async (store, name) => void (await tx(store, 'readwrite', (s) => done(s.delete(name)))),
     async putIfAbsent(store, name, value) {
       const t = (await db()).transaction(store, 'readwrite');
       const s = t.objectStore(store);

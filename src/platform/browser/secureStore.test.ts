@@ -6,6 +6,7 @@ function memoryKv() {
   const of = (s: string) => stores.get(s) ?? stores.set(s, new Map()).get(s)!;
   const kv: KvStore = {
     get: async (s, n) => of(s).get(n),
+    getMany: async (s, names) => names.map((n) => of(s).get(n)),
     put: async (s, n, v) => void of(s).set(n, v),
     delete: async (s, n) => void of(s).delete(n),
     putIfAbsent: async (s, n, v) => (of(s).has(n) ? of(s).get(n) : of(s).set(n, v).get(n)),
@@ -42,6 +43,24 @@ describe('browser secure store', () => {
     await store.set('k', 'same');
     const second = of('entries').values().next().value as { iv: Uint8Array };
     expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+  });
+
+  it('reads and deletes on a fresh store without making keys', async () => {
+    const { store, of } = setup();
+    expect(await store.get('k')).toBeNull();
+    await store.delete('k');
+    expect(of('keys').size).toBe(0);
+    await store.set('k', 'a');
+    expect(of('keys').size).toBe(2);
+    expect(await store.get('k')).toBe('a');
+  });
+
+  it('refuses a stored value whose sealing key is gone', async () => {
+    const { kv, store, of } = setup();
+    await store.set('k', 'a');
+    of('keys').delete('aes');
+    const later = createSecureStore(kv, crypto.subtle, (a) => crypto.getRandomValues(a));
+    await expect(later.get('k')).rejects.toThrow('could not be decrypted');
   });
 
   it('reads null for a missing key, deletes, and replaces', async () => {

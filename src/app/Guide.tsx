@@ -236,11 +236,12 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
     };
     void runStartSequence(account, () => live, run);
     // The header clock's formatter (the first one costs the locale's data) is made while the start waits on
-    // the service, not in the frame that first shows the header.
-    const cancelWarm = platform().clock.whenIdle(() => formatProgramTime(platform().clock.now()));
+    // the store and the service, not in the frame that first shows the header. A start keeps the thread too
+    // busy for an idle period to come before that frame, so this is the next task rather than idle time.
+    const warm = setTimeout(() => formatProgramTime(platform().clock.now()), 0);
     return () => {
       live = false;
-      cancelWarm();
+      clearTimeout(warm);
     };
   }, [account, loadAttempt, update, setParental, applyAppState, applyActiveProfile, land]);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { loadLaterStyles } from '../ui/buildStyles';
 import { Loading, OPENING_LABEL } from '../ui/Loading';
 import { lazyScreen, preloadWhenIdle } from '../ui/lazyScreen';
 import { MainRegion } from '../ui/MainRegion';
@@ -13,7 +14,8 @@ const Connect = lazyScreen(() => import('./Connect').then((m) => m.Connect), OPE
 const Guide = lazyScreen(() => {
   // Most households start on Home: its code comes with the shell's rather than after it.
   import('../home/HomeScreen').catch(() => {});
-  return import('./Guide').then((m) => m.Guide);
+  // The signed-in screens' styles are a chunk of their own; every one of them stands inside the shell.
+  return Promise.all([import('./Guide'), loadLaterStyles()]).then(([m]) => m.Guide);
 }, OPENING_LABEL);
 
 // A screen shows once its code is here: the screen before it stays up meanwhile, rather than a loading state

@@ -2,9 +2,14 @@
 // and time zone so that formatted dates, numbers and collation read the same on every machine.
 import { act, cleanup, configure, getConfig } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { addStyleFamilies } from '../ui/buildStyles';
+import { LATER_FAMILIES } from '../ui/styles/later';
 import { installMemoryPlatform } from './platform';
 
 const LOCALE = 'en-US';
+
+// Screens render alone here, without the shell that fetches the signed-in screens' styles first.
+addStyleFamilies(LATER_FAMILIES);
 
 // A loaded machine (the whole suite runs in parallel workers) can take longer than the default second to settle.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,5 +1,6 @@
 import { installPlatform, platform, type Platform } from '../platform';
-import { buildStyles } from './buildStyles';
+import { addStyleFamilies, buildStyles } from './buildStyles';
+import { LATER_FAMILIES } from './styles/later';
 import { layoutFor } from './layout';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -28,6 +29,7 @@ export function benchBuildStyles(runs = 200): { medianMs: number; runs: number }
     // The sheet reads only the platform's name (for the display font).
     installPlatform({ device: { os: 'android' } } as unknown as Platform);
   }
+  addStyleFamilies(LATER_FAMILIES);
   for (const c of CASES) wholeSheet(c.layout, c.preferences);
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {

@@ -3,8 +3,9 @@ import { platform } from '../platform';
 import type { VisualPreferences } from '../core/visualPreferences';
 import { browseMetrics, type Layout } from './layout';
 import { shape } from './tokens';
-import type { SheetPreferences, Style, StyleContext, TypeScale } from './styles/context';
-import { STYLE_FAMILIES, type StyleDefinitions } from './styles';
+import type { SheetPreferences, Style, StyleContext, StyleFamily, TypeScale } from './styles/context';
+import type { StyleDefinitions } from './styles';
+import { FIRST_FAMILIES } from './styles/first';
 import { STYLE_PASSES, type PassOptions } from './styles/passes';
 
 /** The one named style sheet: every style as defined, after the TV, text, contrast and motion passes. */
@@ -70,10 +71,39 @@ export function styleContext(layout: Layout, preferences: SheetPreferences, os: 
   };
 }
 
+type Family = (context: StyleContext) => StyleFamily;
+
+// The families this process has: those of the first screens from the start, the signed-in screens' once their
+// chunk is here. A sheet built earlier takes up families added later when it is read, so their arrival
+// rebuilds nothing.
+const families: Family[] = Object.values(FIRST_FAMILIES);
+
+/** Adds families to every sheet, built or to come; a family already here is not added twice. */
+export function addStyleFamilies(more: Record<string, Family>): void {
+  for (const family of Object.values(more)) if (!families.includes(family)) families.push(family);
+}
+
+let later: Promise<void> | undefined;
+
+/**
+ * Fetches the signed-in screens' families; resolves once they are in every sheet. Whatever shows a signed-in
+ * screen waits for it first, as it waits for the screen's own code. A failed fetch is tried again next time.
+ */
+export function loadLaterStyles(): Promise<void> {
+  later ??= import('./styles/later').then(
+    (m) => addStyleFamilies(m.LATER_FAMILIES),
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  );
+  return later;
+}
+
 /** Every named style as defined for this context, before the passes. */
 export function defineStyles(context: StyleContext): Record<string, Style> {
   const defined: Record<string, Style> = {};
-  for (const family of Object.values(STYLE_FAMILIES)) Object.assign(defined, family(context));
+  for (const family of families) Object.assign(defined, family(context));
   return defined;
 }
 
@@ -110,12 +140,11 @@ export function buildStyles(layout: Layout, visualPreferences: Partial<VisualPre
 }
 
 function lazySheet(context: StyleContext, options: PassOptions): Record<string, Style> {
-  const families = Object.values(STYLE_FAMILIES);
   const passed: Record<string, Style> = {};
   const registered = new Set<string>();
   let defined = 0;
-  // Families are defined in the sheet's order until one holds the name (every name is in exactly one family);
-  // the styles of the first screens come first. Without a name, every family is defined.
+  // Families are defined in the order they came until one holds the name (every name is in exactly one
+  // family); the styles of the first screens come first. Without a name, every family here is defined.
   const defineUntil = (name?: string) => {
     while (defined < families.length && (name === undefined || !(name in passed))) {
       Object.assign(passed, runPasses(families[defined](context), options));

@@ -1,36 +1,10 @@
 // Every style family of the sheet. A family is a function of the style context returning its named styles;
-// adding a family here adds its names to `AppStyles`.
-import { assistantStyles } from './assistant';
-import { dialogStyles } from './dialogs';
-import { entryStyles } from './entry';
-import { guideStyles } from './guide';
-import { homeStyles } from './home';
-import { liveStyles } from './live';
-import { multiviewStyles } from './multiview';
-import { pickerStyles } from './pickers';
-import { playerPanelStyles } from './playerPanels';
-import { playerStyles } from './player';
-import { settingsStyles } from './settings';
-import { sharedStyles } from './shared';
-import { shellStyles } from './shell';
-import { vodStyles } from './vod';
+// adding a family to `FIRST_FAMILIES` or `LATER_FAMILIES` adds its names to `AppStyles`.
+import { FIRST_FAMILIES } from './first';
+import { LATER_FAMILIES } from './later';
 
-export const STYLE_FAMILIES = {
-  shared: sharedStyles,
-  entry: entryStyles,
-  shell: shellStyles,
-  home: homeStyles,
-  pickers: pickerStyles,
-  live: liveStyles,
-  guide: guideStyles,
-  dialogs: dialogStyles,
-  assistant: assistantStyles,
-  vod: vodStyles,
-  player: playerStyles,
-  playerPanels: playerPanelStyles,
-  settings: settingsStyles,
-  multiview: multiviewStyles,
-} as const;
+/** Every family, for the sheet's types and for tests; the app loads the later ones with the signed-in shell. */
+export const STYLE_FAMILIES = { ...FIRST_FAMILIES, ...LATER_FAMILIES } as const;
 
 type Families = typeof STYLE_FAMILIES;
 type UnionToIntersection<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never;

@@ -69,45 +69,48 @@ declare global {
   }
 }
 
-window.qmVideo = {
-  open(uri, options = {}) {
-    log = fresh();
-    current = null;
-    mounts += 1;
-    root.render(createElement(Harness, { key: mounts, source: { uri, ...options } }));
-  },
-  log: () => log,
-  state: () => ({
-    status: current?.status ?? 'none',
-    error: current?.error?.message ?? '',
-    currentTime: current?.currentTime ?? 0,
-    duration: current?.duration ?? 0,
-    offset: current?.currentOffsetFromLive ?? null,
-    playing: current?.playing ?? false,
-    videoTrack: current?.videoTrack ? `${current.videoTrack.size.width}x${current.videoTrack.size.height}` : '',
-    videoTracks: current?.videoTracks.map((v) => `${v.size.width}x${v.size.height}`) ?? [],
-  }),
-  seek: (seconds) => void (current && (current.currentTime = seconds)),
-  play: () => current?.play(),
-  pause: () => current?.pause(),
-  async thumbnails(times, max) {
-    if (!current) throw new Error('No player is open.');
-    const frames = await current.generateThumbnails(times, max);
-    const sizes = frames.map((f) => `${f.width}x${f.height}`);
-    frames.forEach((f) => f.release());
-    return sizes;
-  },
-  /** An offline HLS package as the app keeps one: segments downloaded into a folder beside its playlist. */
-  async savePackage(folder, segments) {
-    const base = `${files.documentDirectory}${folder}/`;
-    await files.makeDirectory(`${base}seg`, { intermediates: true });
-    let playlist = '#EXTM3U\n#EXT-X-VERSION:6\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n';
-    for (const [i, url] of segments.entries()) {
-      await files.createResumableDownload(url, `${base}seg/${i}.ts`, {}).download();
-      playlist += `#EXTINF:2.000000,\nseg/${i}.ts\n`;
-    }
-    await files.writeAsString(`${base}offline.m3u8`, `${playlist}#EXT-X-ENDLIST\n`);
-    return `${base}offline.m3u8`;
-  },
-};
-document.getElementById('status')!.textContent = 'Video harness ready';
+// The page offers its face once the video code is here, as the app's screens wait for it.
+void video.load().then(() => {
+  window.qmVideo = {
+    open(uri, options = {}) {
+      log = fresh();
+      current = null;
+      mounts += 1;
+      root.render(createElement(Harness, { key: mounts, source: { uri, ...options } }));
+    },
+    log: () => log,
+    state: () => ({
+      status: current?.status ?? 'none',
+      error: current?.error?.message ?? '',
+      currentTime: current?.currentTime ?? 0,
+      duration: current?.duration ?? 0,
+      offset: current?.currentOffsetFromLive ?? null,
+      playing: current?.playing ?? false,
+      videoTrack: current?.videoTrack ? `${current.videoTrack.size.width}x${current.videoTrack.size.height}` : '',
+      videoTracks: current?.videoTracks.map((v) => `${v.size.width}x${v.size.height}`) ?? [],
+    }),
+    seek: (seconds) => void (current && (current.currentTime = seconds)),
+    play: () => current?.play(),
+    pause: () => current?.pause(),
+    async thumbnails(times, max) {
+      if (!current) throw new Error('No player is open.');
+      const frames = await current.generateThumbnails(times, max);
+      const sizes = frames.map((f) => `${f.width}x${f.height}`);
+      frames.forEach((f) => f.release());
+      return sizes;
+    },
+    /** An offline HLS package as the app keeps one: segments downloaded into a folder beside its playlist. */
+    async savePackage(folder, segments) {
+      const base = `${files.documentDirectory}${folder}/`;
+      await files.makeDirectory(`${base}seg`, { intermediates: true });
+      let playlist = '#EXTM3U\n#EXT-X-VERSION:6\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n';
+      for (const [i, url] of segments.entries()) {
+        await files.createResumableDownload(url, `${base}seg/${i}.ts`, {}).download();
+        playlist += `#EXTINF:2.000000,\nseg/${i}.ts\n`;
+      }
+      await files.writeAsString(`${base}offline.m3u8`, `${playlist}#EXT-X-ENDLIST\n`);
+      return `${base}offline.m3u8`;
+    },
+  };
+  document.getElementById('status')!.textContent = 'Video harness ready';
+});

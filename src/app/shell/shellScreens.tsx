@@ -2,6 +2,7 @@
 // tests can replace them. Each section, overlay and player is a chunk of its own, fetched on first open or
 // earlier while the app is idle (`BACKGROUND_SCREENS`); the notices and the PIN gate come with the shell.
 import type { Section } from '../../core/sections';
+import { loadVideo } from '../../platform/video';
 import { OPENING_LABEL } from '../../ui/Loading';
 import { lazyScreen, type LazyScreen } from '../../ui/lazyScreen';
 import { kindOf } from '../../vod/catalogs';
@@ -13,7 +14,11 @@ export { PinGate } from '../../settings/PinGate';
 
 export const HomeScreen = lazyScreen(() => import('../../home/HomeScreen').then((m) => m.HomeScreen), OPENING_LABEL);
 export const LiveSection = lazyScreen(() => import('../LiveSection').then((m) => m.LiveSection), OPENING_LABEL);
-export const GuideGrid = lazyScreen(() => import('../../guide/GuideScreen').then((m) => m.GuideGrid), 'Loading the guide');
+// The guide's preview and the players make video players: their screens wait for the video code too.
+export const GuideGrid = lazyScreen(
+  () => Promise.all([import('../../guide/GuideScreen'), loadVideo()]).then(([m]) => m.GuideGrid),
+  'Loading the guide',
+);
 export const VodBrowser = lazyScreen(
   () => import('../../vod/VodBrowser').then((m) => m.VodBrowser),
   (props) => `Loading ${kindOf(props.type)}`,
@@ -30,7 +35,7 @@ export const MigrationGuide = lazyScreen(() => import('../../settings/MigrationG
 export const SettingsScreen = lazyScreen(() => import('./settingsScreens').then((m) => m.SettingsScreen), OPENING_LABEL);
 export const ProfileManager = lazyScreen(() => import('./settingsScreens').then((m) => m.ProfileManager), OPENING_LABEL);
 export const KidsProfileGate = lazyScreen(() => import('./settingsScreens').then((m) => m.KidsProfileGate), OPENING_LABEL);
-export const Player = lazyScreen(() => import('../../live/Player').then((m) => m.Player), OPENING_LABEL);
+export const Player = lazyScreen(() => Promise.all([import('../../live/Player'), loadVideo()]).then(([m]) => m.Player), OPENING_LABEL);
 // The first-run guides share a chunk.
 export const RemoteGuide = lazyScreen(() => import('./firstRunGuides').then((m) => m.RemoteGuide), OPENING_LABEL);
 export const WhatsNew = lazyScreen(() => import('./firstRunGuides').then((m) => m.WhatsNew), OPENING_LABEL);

@@ -326,6 +326,7 @@ export function memoryVideo(): { video: VideoModule; control: VideoControl } {
   }
 
   const video: VideoModule = {
+    load: () => Promise.resolve(),
     useVideoPlayer: createUseVideoPlayer(makePlayer),
     VideoView: FakeVideoView,
     CachedImage: FakeCachedImage,

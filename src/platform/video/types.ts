@@ -163,6 +163,11 @@ export interface CachedImageProps {
 }
 
 export interface VideoModule {
+  /**
+   * Resolves once players, views and images can be made; a screen that makes them waits for it before its
+   * first show. Until then the three below throw. A failed load may be tried again.
+   */
+  load(): Promise<void>;
   /** Made at mount from that source (later sources go through `replace`); released at unmount. */
   useVideoPlayer(source: VideoSource | null, setup?: (player: VideoPlayer) => void): VideoPlayer;
   VideoView: ComponentType<VideoViewProps>;

@@ -1,4 +1,5 @@
-// The video module in the browser.
+// The video module in the browser: players on hls.js and the media element, their views, and the image view
+// for cached pictures and decoded frames. A chunk of its own, fetched by `browserVideo`'s `load`.
 import { createUseVideoPlayer } from '../playerHook';
 import type { VideoModule } from '../types';
 import { createBrowserCachedImage } from './BrowserCachedImage';
@@ -6,11 +7,7 @@ import { BrowserVideoPlayer } from './BrowserVideoPlayer';
 import { BrowserVideoView } from './BrowserVideoView';
 import type { VideoFiles } from './thumbnails';
 
-export { BrowserVideoPlayer } from './BrowserVideoPlayer';
-export { playerOfView } from './viewBindings';
-export type { VideoFiles } from './thumbnails';
-
-export function browserVideo(files: VideoFiles): VideoModule {
+export function browserVideoImplementation(files: VideoFiles): Omit<VideoModule, 'load'> {
   return {
     useVideoPlayer: createUseVideoPlayer((source) => new BrowserVideoPlayer(source, files)),
     VideoView: BrowserVideoView,

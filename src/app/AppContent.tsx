@@ -6,6 +6,7 @@ import { lazyScreen, preloadWhenIdle } from '../ui/lazyScreen';
 import { MainRegion } from '../ui/MainRegion';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
+import { beginStartValuesRead } from './shell/startValues';
 
 // Pairing and the signed-in shell are chunks of their own. The pairing screen is small and is fetched beside
 // the first read of the link; the shell once a link is found, or on an unpaired device once the pairing
@@ -67,6 +68,8 @@ export function AppContent() {
     setLoaded(false);
     setFailed(false);
     void takeAccountLinkRead().then(async ({ link, failed: unreadable }) => {
+      // The shell's first reads of the device run while its code arrives.
+      if (link) beginStartValuesRead();
       if (!unreadable) await codeOf(link ? Guide : Connect);
       if (!current()) return;
       if (link) setAccount(link);

@@ -1,9 +1,11 @@
 import type { AppState } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
+import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { LOAD_FAILURE_TEXT } from './accountState';
 import { runStartSequence, type StartShell } from './startSequence';
+import { beginStartValuesRead } from './startValues';
 
 const ACCOUNT: AccountContext = { origin: 'https://tv.example.com', token: 'tok', profileId: '' };
 const APP = 'https://tv.example.com/u/tok/app.json';
@@ -64,6 +66,20 @@ describe('runStartSequence', () => {
       'finish "" series',
     ]);
     expect(http.requests.map((r) => r.method)).toEqual(['POST']);
+  });
+
+  it('takes the device values read while the shell loaded once; a later run reads them anew', async () => {
+    const { secureStore, http } = memoryControl();
+    secureStore.seed({ [DEVICE_ID_KEY]: DEVICE, [LOCAL_START_SCREEN_KEY]: 'guide' });
+    http.route('POST', APP, registration([]));
+    beginStartValuesRead();
+    await platform().secureStore.set(LOCAL_START_SCREEN_KEY, 'series');
+    const first = recordingShell();
+    await runStartSequence(ACCOUNT, () => true, first.shell);
+    expect(first.steps.slice(0, 3)).toEqual(['begin', 'local guide', `device ${DEVICE}`]);
+    const second = recordingShell();
+    await runStartSequence(ACCOUNT, () => true, second.shell);
+    expect(second.steps[1]).toBe('local series');
   });
 
   it('fetches the state of the profile the service assigned to the device', async () => {

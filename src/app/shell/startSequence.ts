@@ -2,10 +2,11 @@ import { platform } from '../../platform';
 import { getAppState, syncAppState, type AppState, type ParentalState } from '../../service/appState';
 import type { AccountContext } from '../../service/types';
 import { createDeviceId } from '../../core/helpers';
-import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
+import { DEVICE_ID_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
 import { buildDeviceRecord, readDiskSpace } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
+import { takeStartValues } from './startValues';
 
 /** What a run of the start sequence does to the shell. */
 export interface StartShell {
@@ -23,16 +24,6 @@ export interface StartShell {
   fail(text: string): void;
 }
 
-/** The device's own start screen; anything but a section id, and a failed read, count as Home. */
-export async function readLocalStartScreen(): Promise<Section> {
-  try {
-    const value = await platform().secureStore.get(LOCAL_START_SCREEN_KEY);
-    return isSection(value) ? value : 'home';
-  } catch {
-    return 'home';
-  }
-}
-
 /**
  * Registers the device, signs out a revoked one, loads the profile the service assigned to it and lands on
  * the start screen. `live` turns false once a newer run has started or the shell has gone; such a run stops
@@ -44,7 +35,10 @@ export async function runStartSequence(account: AccountContext, live: () => bool
     const store = platform().secureStore;
     // Neither read needs the other, nor do the disk-space figures the registration sends: all run at once.
     const space = readDiskSpace();
-    const [stored, localStartScreen] = await Promise.all([store.get(DEVICE_ID_KEY), readLocalStartScreen()]);
+    const values = await takeStartValues();
+    const stored = values.deviceId;
+    // Anything but a section id counts as Home.
+    const localStartScreen: Section = isSection(values.localStartScreen) ? values.localStartScreen : 'home';
     shell.setLocalStartScreen(localStartScreen);
     let deviceId = stored;
     if (!deviceId) {

@@ -1,0 +1,40 @@
+import { platform } from '../../platform';
+import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
+
+/** The device's values a start of the shell reads first, as stored. */
+export interface StartValues {
+  /** The stored device id; null when none is stored. */
+  deviceId: string | null;
+  /** The device's own start screen as stored; null when none is stored or the read failed. */
+  localStartScreen: string | null;
+}
+
+async function readStartValues(): Promise<StartValues> {
+  const store = platform().secureStore;
+  const [deviceId, localStartScreen] = await Promise.all([
+    store.get(DEVICE_ID_KEY),
+    store.get(LOCAL_START_SCREEN_KEY).catch(() => null),
+  ]);
+  return { deviceId, localStartScreen };
+}
+
+// With the platform it was read from, so that only a read of this platform's store is taken.
+let early: { from: object; values: Promise<StartValues> } | null = null;
+
+/**
+ * Starts the reads of the shell's first start while its code is still on its way: the content switch calls it
+ * once it found a saved link. The shell's first run takes the answer; later runs read anew.
+ */
+export function beginStartValuesRead(): void {
+  if (early?.from === platform()) return;
+  early = { from: platform(), values: readStartValues() };
+  // A failure belongs to the run that takes the answer.
+  early.values.catch(() => {});
+}
+
+/** The early read's answer when one was started, else a fresh read. */
+export function takeStartValues(): Promise<StartValues> {
+  const read = early?.from === platform() ? early.values : readStartValues();
+  early = null;
+  return read;
+}

@@ -214,14 +214,18 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
   useEffect(() => {
     let live = true;
     const run: StartShell = {
-      begin: () => update((current) => ({ ...current, loaded: false, loadError: '' })),
+      // A change that leaves the state as it is keeps the same record, so the shell does not draw again for it:
+      // at mount the shell is already unloaded, on Home, and without a device id only until the first run.
+      begin: () => update((current) => (current.loaded || current.loadError ? { ...current, loaded: false, loadError: '' } : current)),
       setLocalStartScreen: (screen) => {
         // The start screen's code arrives while the rest of the start talks to the service.
         sectionScreen(screen).preload().catch(noop);
         localStartScreen.current = screen;
-        update((current) => ({ ...current, settings: { ...current.settings, startScreen: screen } }));
+        update((current) =>
+          current.settings.startScreen === screen ? current : { ...current, settings: { ...current.settings, startScreen: screen } },
+        );
       },
-      setDeviceId: (deviceId) => update((current) => ({ ...current, deviceId })),
+      setDeviceId: (deviceId) => update((current) => (current.deviceId === deviceId ? current : { ...current, deviceId })),
       signOut: () => onSignOutRef.current(),
       setParental,
       applyAppState,

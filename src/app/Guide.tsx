@@ -15,7 +15,7 @@ import type { AccountLink } from '../core/accountLink';
 import type { ChannelArrangement } from './channels/sortChannels';
 import { useChannelCatalogs } from './channels/useChannelCatalogs';
 import { DefaultFitContext, FeaturesContext, PickerRequestContext, ProfileIdContext, SettingsContext } from '../core/contexts';
-import { appVersion, formatProgramTime } from '../core/helpers';
+import { appVersion } from '../core/helpers';
 import { FULL_CATALOG_CHOICE_KEY } from './liveSection/liveChoice';
 import { useLiveChoice } from './liveSection/useLiveChoice';
 import type { PickerRequest } from '../core/pickerRequest';
@@ -239,13 +239,8 @@ export function Guide({ account: link, onSignOut }: GuideProps) {
       fail: (loadError) => update((current) => ({ ...current, loadError })),
     };
     void runStartSequence(account, () => live, run);
-    // The header clock's formatter (the first one costs the locale's data) is made while the start waits on
-    // the store and the service, not in the frame that first shows the header. A start keeps the thread too
-    // busy for an idle period to come before that frame, so this is the next task rather than idle time.
-    const warm = setTimeout(() => formatProgramTime(platform().clock.now()), 0);
     return () => {
       live = false;
-      clearTimeout(warm);
     };
   }, [account, loadAttempt, update, setParental, applyAppState, applyActiveProfile, land]);
 

@@ -4,7 +4,7 @@ import type { AccountContext } from '../../service/types';
 import { createDeviceId } from '../../core/helpers';
 import { DEVICE_ID_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
-import { buildDeviceRecord, readDiskSpace } from './deviceRecord';
+import { buildDeviceRecord } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
 import { takeStartValues } from './startValues';
 
@@ -33,8 +33,6 @@ export async function runStartSequence(account: AccountContext, live: () => bool
   shell.begin();
   try {
     const store = platform().secureStore;
-    // Neither read needs the other, nor do the disk-space figures the registration sends: all run at once.
-    const space = readDiskSpace();
     const values = await takeStartValues();
     const stored = values.deviceId;
     // Anything but a section id counts as Home.
@@ -49,7 +47,7 @@ export async function runStartSequence(account: AccountContext, live: () => bool
     shell.setDeviceId(deviceId);
 
     // The registration carries the device record alone: no profile is named until the service names one.
-    const registered = await syncAppState(account, { device: await buildDeviceRecord(deviceId, space) });
+    const registered = await syncAppState(account, { device: await buildDeviceRecord(deviceId, values.space) });
     if (!live()) return;
     if (isRevoked(registered, deviceId)) {
       await shell.signOut();

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
+import { readDiskSpace, type DiskSpace } from './deviceRecord';
 
 /** The device's values a start of the shell reads first, as stored. */
 export interface StartValues {
@@ -7,15 +8,19 @@ export interface StartValues {
   deviceId: string | null;
   /** The device's own start screen as stored; null when none is stored or the read failed. */
   localStartScreen: string | null;
+  /** The disk-space figures the registration sends; never rejects. */
+  space: Promise<DiskSpace>;
 }
 
+// Neither read needs the other, nor do the disk-space figures: all run at once.
 async function readStartValues(): Promise<StartValues> {
   const store = platform().secureStore;
+  const space = readDiskSpace();
   const [deviceId, localStartScreen] = await Promise.all([
     store.get(DEVICE_ID_KEY),
     store.get(LOCAL_START_SCREEN_KEY).catch(() => null),
   ]);
-  return { deviceId, localStartScreen };
+  return { deviceId, localStartScreen, space };
 }
 
 // With the platform it was read from, so that only a read of this platform's store is taken.

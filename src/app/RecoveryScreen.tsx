@@ -1,9 +1,14 @@
-import { useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { lazyScreen } from '../ui/lazyScreen';
 import { useUI } from '../ui/UIProvider';
+
+// The confirmation (with the toolkit's modal) is a chunk of its own, fetched as soon as a recovery page shows,
+// so the entry of every start goes without it. It shows once its code is here; a failed fetch is tried again
+// the next time the user asks for the confirmation.
+const ConfirmDialog = lazyScreen(() => import('../ui/ConfirmDialog').then((m) => m.ConfirmDialog), '');
 
 interface RecoveryPageProps {
   eyebrow: string;
@@ -28,6 +33,18 @@ function RecoveryPage(props: RecoveryPageProps) {
   const retryRef = useRef(null);
   const removeRef = useRef(null);
   platform().focus.usePreferredFocus(retryRef, true);
+  const [, dialogArrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (ConfirmDialog.loaded()) return undefined;
+    let live = true;
+    ConfirmDialog.preload().then(
+      () => live && dialogArrived(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [confirming]);
   const closeDialog = () => {
     setConfirming(false);
     // Back from the dialog returns to the button that opened it.
@@ -73,7 +90,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           <Text style={styles.smallButtonText}>{props.removeText}</Text>
         </Pressable>
       </View>
-      {confirming ? (
+      {confirming && ConfirmDialog.loaded() ? (
         <ConfirmDialog
           title={props.dialogTitle}
           message={REMOVE_MESSAGE}

@@ -7,7 +7,6 @@ import { MainRegion } from '../ui/MainRegion';
 import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../core/accountLink';
 import { AccountLoadRecovery } from './RecoveryScreen';
 import { beginStartValuesRead } from './shell/startValues';
-import { formatProgramTime } from '../core/helpers/format';
 
 // Pairing and the signed-in shell are chunks of their own. The pairing screen is small and is fetched beside
 // the first read of the link; the shell once a link is found, or on an unpaired device once the pairing
@@ -35,16 +34,6 @@ async function readAccountLink(): Promise<{ link: AccountLink | null; failed: bo
   } catch {
     return { link: null, failed: true };
   }
-}
-
-/**
- * What the signed-in shell's start needs first, begun while its code arrives (the thread waits on the network
- * then): the reads of the device's values, and the header clock's formatter, whose first one costs the locale's
- * data and would otherwise be made in the frame that first shows the header.
- */
-function beginShellStart(): void {
-  beginStartValuesRead();
-  setTimeout(() => formatProgramTime(platform().clock.now()), 0);
 }
 
 type LinkRead = ReturnType<typeof readAccountLink>;
@@ -79,7 +68,8 @@ export function AppContent() {
     setLoaded(false);
     setFailed(false);
     void takeAccountLinkRead().then(async ({ link, failed: unreadable }) => {
-      if (link) beginShellStart();
+      // The shell's first reads of the device run while its code arrives.
+      if (link) beginStartValuesRead();
       if (!unreadable) await codeOf(link ? Guide : Connect);
       if (!current()) return;
       if (link) setAccount(link);
@@ -93,7 +83,7 @@ export function AppContent() {
 
   const onConnect = useCallback(async (link: AccountLink) => {
     await platform().secureStore.set(ACCOUNT_LINK_KEY, JSON.stringify(link));
-    beginShellStart();
+    beginStartValuesRead();
     await codeOf(Guide);
     setAccount(link);
   }, []);

@@ -8,11 +8,13 @@ import { browserFocus } from './focus';
 import { nativeHandle } from './handles';
 import { installKeys } from './keys';
 import { browserNativeModules } from './nativeModules';
+import { warmLocaleData } from './localeData';
 import { browserNotifications } from './notifications';
 import { browserSecureStore } from './secureStore';
 import { browserAccessibility, browserClock, browserHttp, browserLaunchLinks, browserLauncher, browserLifecycle } from './small';
 
 export function browserPlatform(): Platform {
+  warmLocaleData();
   const device = browserDevice();
   const back = browserBack();
   const focus = browserFocus(device.isTV);

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { SafeAreaView } from '../platform/SafeArea';
+import { interactionStyle } from '../ui/interactionStyle';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useUI } from '../ui/UIProvider';
 
@@ -70,7 +71,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           accessibilityRole="button"
           accessibilityLabel={props.retryLabel}
           onPress={props.onRetry}
-          style={({ pressed, focused }) => [styles.primaryButton, styles.infoButton, focused && styles.focused, pressed && styles.pressed]}
+          style={interactionStyle(styles, [styles.primaryButton, styles.infoButton], styles.focused)}
         >
           <Text style={styles.primaryButtonText}>Try again</Text>
         </Pressable>
@@ -80,12 +81,7 @@ function RecoveryPage(props: RecoveryPageProps) {
           accessibilityLabel={props.removeLabel}
           accessibilityHint="Opens a confirmation"
           onPress={() => setConfirming(true)}
-          style={({ pressed, focused }) => [
-            styles.smallButton,
-            styles.dangerButton,
-            focused && styles.guideFocused,
-            pressed && styles.pressed,
-          ]}
+          style={interactionStyle(styles, [styles.smallButton, styles.dangerButton], styles.guideFocused)}
         >
           <Text style={styles.smallButtonText}>{props.removeText}</Text>
         </Pressable>

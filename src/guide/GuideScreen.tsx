@@ -259,6 +259,25 @@ export function GuideGrid(props: GuideGridProps) {
 
   useEffect(scrollResultsTop, [searchText, scrollResultsTop]);
 
+  // The grid reads the saved place only while the restore is on; read on every move, it would hand the grid new
+  // properties and render the list again for nothing. It is taken again when the restore or the rows change,
+  // and at each reset.
+  const startRow = useMemo(
+    () => restoredRow(filtered, position.channelId),
+    [filtered, position, restore, focusRequest],
+  );
+  const preferredProgramStart = useMemo(
+    () => (restore ? position.programStart : undefined),
+    [position, restore, focusRequest],
+  );
+
+  const { setText: setSearchText } = search;
+  const onQuickSearch = useCallback(() => setSearchText('NFL'), [setSearchText]);
+  const onEarlier = useCallback(() => setOffset(earlierOffset), []);
+  const onNow = useCallback(() => setOffset(0), []);
+  const onTomorrow = useCallback(() => setOffset(tomorrowOffset(platform().clock.now())), []);
+  const onLater = useCallback(() => setOffset(laterOffset), []);
+
   useBackAction(() => {
     if (panel.panel) {
       panel.close();
@@ -354,11 +373,12 @@ export function GuideGrid(props: GuideGridProps) {
         reminderKeys={reminders.reminderKeys}
         timelineStart={timelineStart}
         timelineEnd={timelineEnd}
+        clock={clock}
         dense={props.density === 'compact'}
         channelColumnWidth={isTV ? TV_CHANNEL_COLUMN : TABLET_CHANNEL_COLUMN}
-        startRow={restoredRow(filtered, position.channelId)}
+        startRow={startRow}
         restore={restore}
-        preferredProgramStart={position.programStart}
+        preferredProgramStart={preferredProgramStart}
         focusRequest={focusRequest}
         mayTakeFocus={mayTakeFocus}
         blankSearch={searchText !== ''}
@@ -386,15 +406,15 @@ export function GuideGrid(props: GuideGridProps) {
         onSearchText={search.type}
         onSubmit={search.submit}
         onClear={search.clear}
-        onQuickSearch={() => search.setText('NFL')}
+        onQuickSearch={onQuickSearch}
         voiceAvailable={search.voiceAvailable}
         listening={search.listening}
         onVoice={search.startVoice}
         offset={offset}
-        onEarlier={() => setOffset(earlierOffset)}
-        onNow={() => setOffset(0)}
-        onTomorrow={() => setOffset(tomorrowOffset(platform().clock.now()))}
-        onLater={() => setOffset(laterOffset)}
+        onEarlier={onEarlier}
+        onNow={onNow}
+        onTomorrow={onTomorrow}
+        onLater={onLater}
       />
       {notice ? (
         <ActionErrorNotice message={notice.message} canRetry={notice.retry != null} onRetry={onNoticeRetry} onDismiss={() => setNotice(null)} />

@@ -105,9 +105,9 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
   const workers = workerCount(options.workers);
 
   const entries = new Map<string, GuideCacheEntry>();
-  // Each entry as the file spells it ("id":{...}), made at the first write of a load that holds it and kept
-  // until the load ends: a write while loading serialises only the schedules that came since the last one,
-  // and the texts do not stay in memory beside the schedules.
+  // Each entry as the file spells it ("id":{...}), made as its batch arrives (or, for one the load did not
+  // fetch, at the first write that holds it) and kept until the load ends: a write while loading only joins
+  // texts made a batch at a time, and the texts do not stay in memory beside the schedules.
   const entryTexts = new Map<string, string>();
   let hydrated = false;
   let loadChain: Promise<unknown> = Promise.resolve();
@@ -136,16 +136,24 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
     return t - entry.updatedAt < (airing ? maxAge : Math.min(maxAge, ENDED_FRESHNESS_MS));
   }
 
+  function entryText(id: string): string {
+    let text = entryTexts.get(id);
+    if (text === undefined) entryTexts.set(id, (text = `${JSON.stringify(id)}:${JSON.stringify(entries.get(id))}`));
+    return text;
+  }
+
   /** The file: {version, entries} of the entries held now, as JSON.stringify of that object gives it. */
   function fileText(): string {
     const ids = [...entries.keys()];
     const indexes = ids.filter(isArrayIndex).sort((a, b) => Number(a) - Number(b));
-    const parts = [...indexes, ...ids.filter((id) => !isArrayIndex(id))].map((id) => {
-      let text = entryTexts.get(id);
-      if (text === undefined) entryTexts.set(id, (text = `${JSON.stringify(id)}:${JSON.stringify(entries.get(id))}`));
-      return text;
-    });
-    return `{"version":${GUIDE_FILE_VERSION},"entries":{${parts.join(',')}}}`;
+    // One join of every piece: the text comes out flat, so writing it in slices copies it no further.
+    const pieces = [`{"version":${GUIDE_FILE_VERSION},"entries":{`];
+    for (const id of [...indexes, ...ids.filter((id) => !isArrayIndex(id))]) {
+      if (pieces.length > 1) pieces.push(',');
+      pieces.push(entryText(id));
+    }
+    pieces.push('}}');
+    return pieces.join('');
   }
 
   function setEntry(id: string, entry: GuideCacheEntry): void {
@@ -223,6 +231,7 @@ export function createGuideCache(options: GuideCacheOptions): GuideCache {
               const list = isRecord(answer) && hasOwn(answer, id) ? answer[id] : undefined;
               if (Array.isArray(list)) {
                 setEntry(id, { updatedAt: at, programs: list });
+                entryText(id);
                 snapshotStale = true;
                 stored = true;
               } else {

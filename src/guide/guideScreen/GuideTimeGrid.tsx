@@ -1,5 +1,5 @@
 // The time grid of TV and tablets: the date and half-hour marks, the now line and one row per channel.
-import { useCallback, useRef, type RefObject } from 'react';
+import { memo, useCallback, useRef, type RefObject } from 'react';
 import { FlatList, Text, View, type ViewToken } from 'react-native';
 import { formatProgramTime } from '../../core/helpers';
 import { useUI } from '../../ui/UIProvider';
@@ -15,6 +15,7 @@ import { resultCount, shortDate } from './programmeLines';
 
 const NO_PROGRAMMES: readonly Programme[] = [];
 const MARKS = [0, 1, 2, 3];
+const channelKey = (channel: Channel) => channel.id;
 
 export interface GuideTimeGridProps {
   listRef: RefObject<FlatList<Channel> | null>;
@@ -25,6 +26,8 @@ export interface GuideTimeGridProps {
   reminderKeys: ReadonlySet<string>;
   timelineStart: number;
   timelineEnd: number;
+  /** The screen's clock: each tick draws the grid again, so that the now line follows the time. */
+  clock: number;
   dense: boolean;
   channelColumnWidth: number;
   /** The row the list starts at; with `restore` on it takes focus. */
@@ -43,12 +46,14 @@ export interface GuideTimeGridProps {
   onTune: (channel: Channel) => unknown;
 }
 
-export function GuideTimeGrid(props: GuideTimeGridProps) {
-  const { channels, timelineStart, timelineEnd, channelColumnWidth, startRow, restore } = props;
+function GuideTimeGridView(props: GuideTimeGridProps) {
+  const { channels, timelineStart, timelineEnd, channelColumnWidth, startRow, restore, dense } = props;
+  const { schedules, favoriteIds, tuningChannelId, reminderKeys, preferredProgramStart, focusRequest, mayTakeFocus } = props;
+  const { onToggleFavorite, onProgramInfo, onFocusChannel, onFocusProgram, onTune } = props;
   const { styles, layout } = useUI();
   const p = platform();
   const { listWindow } = appMemoryPolicy();
-  const rowHeight = Number((props.dense ? styles.guideRowDense : styles.guideRow).height);
+  const rowHeight = Number((dense ? styles.guideRowDense : styles.guideRow).height);
 
   const now = p.clock.now();
   const f = (now - timelineStart) / (timelineEnd - timelineStart);
@@ -63,6 +68,60 @@ export function GuideTimeGrid(props: GuideTimeGridProps) {
   const getItemLayout = useCallback(
     (_: unknown, index: number) => fixedRowLayout(index, rowHeight),
     [rowHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Channel; index: number }) => {
+      const preferred = restore && index === startRow;
+      return (
+        <GuideRow
+          channel={item}
+          programs={schedules[item.id] ?? NO_PROGRAMMES}
+          favorite={favoriteIds.has(item.id)}
+          tuning={item.id === tuningChannelId}
+          onToggleFavorite={onToggleFavorite}
+          onProgramInfo={onProgramInfo}
+          onFocusChannel={onFocusChannel}
+          onFocusProgram={onFocusProgram}
+          reminderKeys={reminderKeys}
+          preferred={preferred}
+          preferredProgramStart={preferred ? preferredProgramStart : undefined}
+          focusRequest={preferred ? focusRequest : 0}
+          mayTakeFocus={mayTakeFocus}
+          dense={dense}
+          timelineStart={timelineStart}
+          timelineEnd={timelineEnd}
+          channelColumnWidth={channelColumnWidth}
+          onTune={onTune}
+        />
+      );
+    },
+    [restore, startRow, schedules, favoriteIds, tuningChannelId, reminderKeys, preferredProgramStart, focusRequest, mayTakeFocus,
+      dense, timelineStart, timelineEnd, channelColumnWidth, onToggleFavorite, onProgramInfo, onFocusChannel, onFocusProgram, onTune],
+  );
+  const { listRef } = props;
+  const initialScrollIndex = startRow > 0 && startRow < channels.length ? startRow : undefined;
+  const isTV = p.device.isTV;
+  const list = useCallback(
+    () => (
+      <FlatList
+        ref={listRef}
+        data={channels}
+        keyExtractor={channelKey}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={initialScrollIndex}
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={listWindow}
+        removeClippedSubviews={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        {...tvListScrollProps(isTV)}
+        onViewableItemsChanged={onViewableItemsChanged}
+        renderItem={renderItem}
+      />
+    ),
+    [listRef, channels, getItemLayout, initialScrollIndex, listWindow, isTV, onViewableItemsChanged, renderItem],
   );
 
   return (
@@ -82,48 +141,7 @@ export function GuideTimeGrid(props: GuideTimeGridProps) {
         </View>
       </View>
       <ListViewport containHorizontalFocus>
-        {() => (
-          <FlatList
-            ref={props.listRef}
-            data={channels}
-            keyExtractor={(channel) => channel.id}
-            getItemLayout={getItemLayout}
-            initialScrollIndex={startRow > 0 && startRow < channels.length ? startRow : undefined}
-            initialNumToRender={16}
-            maxToRenderPerBatch={12}
-            windowSize={listWindow}
-            removeClippedSubviews={false}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            {...tvListScrollProps(p.device.isTV)}
-            onViewableItemsChanged={onViewableItemsChanged}
-            renderItem={({ item, index }) => {
-              const preferred = restore && index === startRow;
-              return (
-                <GuideRow
-                  channel={item}
-                  programs={props.schedules[item.id] ?? NO_PROGRAMMES}
-                  favorite={props.favoriteIds.has(item.id)}
-                  tuning={item.id === props.tuningChannelId}
-                  onToggleFavorite={props.onToggleFavorite}
-                  onProgramInfo={props.onProgramInfo}
-                  onFocusChannel={props.onFocusChannel}
-                  onFocusProgram={props.onFocusProgram}
-                  reminderKeys={props.reminderKeys}
-                  preferred={preferred}
-                  preferredProgramStart={preferred ? props.preferredProgramStart : undefined}
-                  focusRequest={preferred ? props.focusRequest : 0}
-                  mayTakeFocus={props.mayTakeFocus}
-                  dense={props.dense}
-                  timelineStart={timelineStart}
-                  timelineEnd={timelineEnd}
-                  channelColumnWidth={channelColumnWidth}
-                  onTune={props.onTune}
-                />
-              );
-            }}
-          />
-        )}
+        {list}
       </ListViewport>
       {f >= 0 && f <= 1 ? (
         <View style={[styles.guideNowLine, { left: nowLineX }]} pointerEvents="none" testID="guide-now-line">
@@ -133,3 +151,6 @@ export function GuideTimeGrid(props: GuideTimeGridProps) {
     </View>
   );
 }
+
+/** Renders again only when a property changes: a move that changes only the focus summary leaves the list alone. */
+export const GuideTimeGrid = memo(GuideTimeGridView);

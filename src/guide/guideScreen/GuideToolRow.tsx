@@ -1,5 +1,5 @@
 // The guide's tool row: categories, the quick "NFL" search, the search field, voice, and the window buttons.
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, Text, View, type TextInput } from 'react-native';
 import { useUI } from '../../ui/UIProvider';
 import { Dropdown } from '../../ui/Dropdown';
@@ -29,7 +29,7 @@ export interface GuideToolRowProps {
   onLater: () => void;
 }
 
-export function GuideToolRow(props: GuideToolRowProps) {
+function GuideToolRowView(props: GuideToolRowProps) {
   const { styles } = useUI();
   const small = interactionStyle(styles, styles.smallButton, styles.guideFocused);
   const timeButton = (text: string, label: string, onPress: () => void, active = false) => (
@@ -113,3 +113,5 @@ export function GuideToolRow(props: GuideToolRowProps) {
     </View>
   );
 }
+
+export const GuideToolRow = memo(GuideToolRowView);

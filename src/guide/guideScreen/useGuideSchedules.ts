@@ -1,6 +1,6 @@
 // The guide screen's schedules: what the account's guide cache holds, refreshed once at start, every minute
 // and on every return to the foreground, the channels on screen asked for first.
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useState, type RefObject } from 'react';
 import { platform } from '../../platform';
 import type { Channel } from '../../service/types';
 import type { GuideCache } from '../guideCache';
@@ -67,15 +67,17 @@ export function useGuideSchedules(input: GuideSchedulesInput): GuideSchedules {
       }
       inProgress = true;
       setUpdating(ids.length > 0 && cache.needsRefresh(ids, maxAge, notBefore));
+      // Rows that a batch fills are drawn in an interruptible render: a key press goes first, and no frame
+      // waits for a screenful of rows.
       const take = (next: ScheduleMap) => {
-        if (active()) setSchedules(next);
+        if (active()) startTransition(() => setSchedules(next));
       };
       cache
         .load(ids, maxAge, notBefore, take, active, priorities)
         .then(
           (result) => {
             if (!active()) return;
-            setSchedules(result.schedules);
+            take(result.schedules);
             setFailed(result.failed);
           },
           () => undefined, // the schedules held stay as they were

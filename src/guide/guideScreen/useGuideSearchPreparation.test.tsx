@@ -92,7 +92,7 @@ describe('useGuideSearchPreparation', () => {
 });
 
 describe('shownSchedulesOf', () => {
-  it('takes the cache’s list where it has programmes, else one own list per channel record', () => {
+  it('takes the cache’s list where it has programmes, else one own list per channel record, one map per snapshot and list', () => {
     const cached = { news: [{ title: 'Cached', start: 0, end: 1, catchup: false }], movies: [] };
     const first = shownSchedulesOf(cached, CHANNELS);
     const again = shownSchedulesOf({ ...cached }, CHANNELS);
@@ -100,6 +100,9 @@ describe('shownSchedulesOf', () => {
     expect(first.movies.map((p) => p.title)).toEqual(['Feature Film']);
     expect(again.movies).toBe(first.movies);
     expect(again.sports).toBe(first.sports);
+    // The guide opened again over the same snapshot and channels finds the map its search prepared.
+    expect(shownSchedulesOf(cached, CHANNELS)).toBe(first);
+    expect(shownSchedulesOf(cached, [...CHANNELS])).not.toBe(first);
     const changed = { ...movies, now: { ...movies.now!, title: 'Another Film' } };
     expect(shownSchedulesOf(cached, [news, changed]).movies.map((p) => p.title)).toEqual(['Another Film']);
   });

@@ -20,6 +20,21 @@ const isNotFound = (e: unknown) => e instanceof DOMException && (e.name === 'Not
 
 type Dir = FileSystemDirectoryHandle;
 
+/** Characters a file write takes at a time: each slice is its own task, so a large text never holds the thread. */
+export const WRITE_SLICE = 1 << 18;
+
+/** The text in slices of at most `size` characters (one more where a slice would split a surrogate pair). */
+export function* textSlices(text: string, size = WRITE_SLICE): Generator<string> {
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + size);
+    const last = text.charCodeAt(end - 1);
+    // A high surrogate stays with its low half: written alone, either would become a replacement character.
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    yield text.slice(at, end);
+    at = end;
+  }
+}
+
 export function browserFiles(): Files & { readBytes(path: string): Promise<ArrayBuffer> } {
   const available = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   let root: Promise<Dir> | null = null;
@@ -103,7 +118,7 @@ export function browserFiles(): Files & { readBytes(path: string): Promise<Array
     const { dir, name } = await parentOf(path);
     const h = await dir.getFileHandle(name, { create: true });
     const w = await h.createWritable();
-    await w.write(text);
+    for (const slice of textSlices(text)) await w.write(slice);
     await w.close();
   }
 

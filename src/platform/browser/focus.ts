@@ -1,13 +1,15 @@
 // The browser's D-pad focus: direction keys move DOM focus to the nearest focusable element, using the same
 // pure engine as the fake over the elements' on-screen rectangles.
 import { findNextFocus, type FocusNode, type FocusOverride, type FocusScope } from '../focusEngine';
-import { scopeOfElement, scopesAround } from '../focusDom';
+import { AUTO_ATTR, GUIDE_ATTR, MODAL_ATTR, scopeOfElement, scopesAround, TRAP_ATTR } from '../focusDom';
 import { createFocusGuide } from '../FocusGuide';
 import { createPreferredFocus, useCenterOnFocus } from '../focusHooks';
 import type { Direction, Focus, FocusLink, FocusLinks, FocusRef } from '../types';
 import { keepFocusPlace } from './focusPlace';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+const HIDES = '[inert], [aria-hidden="true"]';
 
 const takesFocus = (h: HTMLElement) =>
   h.tabIndex >= 0 && !(h as HTMLButtonElement).disabled && h.getAttribute('aria-disabled') !== 'true';
@@ -23,77 +25,32 @@ function visibleRect(h: HTMLElement): DOMRect | null {
 
 export function isFocusable(el: Element): el is HTMLElement {
   const h = el as HTMLElement;
-  return takesFocus(h) && !h.closest('[inert], [aria-hidden="true"]') && visibleRect(h) !== null;
+  return measure(h) !== null;
 }
 
 export function focusablesIn(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll(FOCUSABLE)).filter(isFocusable);
 }
 
-interface ScopeAt {
-  scope: FocusScope;
-  host: Element;
+/** As `isFocusable`, giving the rectangle it read (null when not focusable). */
+function measure(el: HTMLElement): DOMRect | null {
+  return takesFocus(el) && !el.closest(HIDES) ? visibleRect(el) : null;
 }
 
+const NO_SCOPES: readonly string[] = [];
+
 /**
- * What the ancestors of elements make of them, worked out once for one move however many focusables share
- * an ancestor: whether one hides them, and the focus scopes around them.
+ * The hosts of the only scopes that can decide a move, outermost first: open modals, auto-focus guides, and the
+ * guides around the focused element that trap this direction. A guide of none of these kinds changes neither
+ * the candidates nor where focus lands, so the elements inside it need not know of it.
  */
-function createAncestry() {
-  const hidden = new Map<Element, boolean>();
-  const chains = new Map<Element, readonly ScopeAt[]>();
-
-  /** The element or an ancestor is inert or hidden from assistive technology. */
-  function isHidden(el: Element): boolean {
-    const below: Element[] = [];
-    let answer = false;
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const known = hidden.get(at);
-      if (known !== undefined) {
-        answer = known;
-        break;
-      }
-      if (at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') {
-        answer = true;
-        hidden.set(at, true);
-        break;
-      }
-      below.push(at);
-    }
-    for (const at of below) hidden.set(at, answer);
-    return answer;
+function decidingHosts(from: Element | null, direction: Direction): Element[] {
+  const hosts = new Set<Element>(document.querySelectorAll(`[${MODAL_ATTR}], [${AUTO_ATTR}="true"]`));
+  for (let at = from?.parentElement ?? null; at; at = at.parentElement) {
+    if (at.hasAttribute(GUIDE_ATTR) && (at.getAttribute(TRAP_ATTR) ?? '').split(' ').includes(direction)) hosts.add(at);
   }
-
-  /** The scopes of the element and of its ancestors, outermost first. */
-  function chainOf(el: Element | null): readonly ScopeAt[] {
-    if (!el) return [];
-    const below: Element[] = [];
-    let chain: readonly ScopeAt[] = [];
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const known = chains.get(at);
-      if (known) {
-        chain = known;
-        break;
-      }
-      below.push(at);
-    }
-    for (let i = below.length - 1; i >= 0; i -= 1) {
-      const scope = scopeOfElement(below[i]);
-      if (scope) chain = [...chain, { scope, host: below[i] }];
-      chains.set(below[i], chain);
-    }
-    return chain;
-  }
-
-  return {
-    /** As `isFocusable`, giving the rectangle it read (null when not focusable). */
-    measure(el: Element): DOMRect | null {
-      const h = el as HTMLElement;
-      return takesFocus(h) && !isHidden(h) ? visibleRect(h) : null;
-    },
-    /** As `scopesAround`, with each scope's host element. */
-    scopesAround: (el: Element) => chainOf(el.parentElement),
-  };
+  // Document order puts an ancestor before what it holds.
+  return [...hosts].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
 }
 
 export interface BrowserFocus extends Focus {
@@ -151,12 +108,11 @@ export function browserFocus(isTV: boolean): BrowserFocus {
         return true;
       }
     }
-    // Every element and ancestor is read once, all before focus moves: one layout, and no more.
-    const ancestry = createAncestry();
+    // Every element is read once, all before focus moves: one layout, and no more.
     const elements: HTMLElement[] = [];
     const rects: DOMRect[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(FOCUSABLE)) {
-      const rect = ancestry.measure(el);
+      const rect = measure(el);
       if (!rect) continue;
       elements.push(el);
       rects.push(rect);
@@ -169,10 +125,16 @@ export function browserFocus(isTV: boolean): BrowserFocus {
     // Ids for this one move: nothing is kept past it.
     const ids = new Map<Element, string>(elements.map((el, i) => [el, String(i)]));
     const idOf = (el: Element) => ids.get(el) ?? null;
+    const hosts = decidingHosts(from, direction).flatMap((host) => {
+      const scope = scopeOfElement(host);
+      return scope ? [{ host, scope }] : [];
+    });
     const scopes = new Map<string, FocusScope>();
     const nodes: FocusNode[] = elements.map((el, i) => {
-      const around = ancestry.scopesAround(el);
-      for (const { scope: s, host } of around) {
+      let around: string[] | null = null;
+      for (const { host, scope: s } of hosts) {
+        if (host === el || !host.contains(el)) continue;
+        (around ??= []).push(s.id);
         if (scopes.has(s.id)) continue;
         if (s.kind === 'guide') {
           const pref = preferredWhere((p) => p instanceof Element && host.contains(p));
@@ -183,7 +145,7 @@ export function browserFocus(isTV: boolean): BrowserFocus {
         scopes.set(s.id, s);
       }
       const r = rects[i];
-      return { id: String(i), rect: { x: r.left, y: r.top, width: r.width, height: r.height }, scopes: around.map((a) => a.scope.id) };
+      return { id: String(i), rect: { x: r.left, y: r.top, width: r.width, height: r.height }, scopes: around ?? NO_SCOPES };
     });
     const resolved = new Map<string, Partial<Record<Direction, FocusOverride>>>();
     const fromLinks = from ? overrides.get(from) : undefined;

@@ -11,11 +11,12 @@ import { beginStartValuesRead } from './shell/startValues';
 // Pairing and the signed-in shell are chunks of their own, each fetched once the first read of the link tells
 // which one shows; the shell also on an unpaired device once the pairing screen is up and the app is idle.
 const Connect = lazyScreen(() => import('./Connect').then((m) => m.Connect), OPENING_LABEL);
+let shellCode: typeof import('./Guide') | undefined;
 const Guide = lazyScreen(() => {
   // Most households start on Home: its code comes with the shell's rather than after it.
   import('../home/HomeScreen').catch(() => {});
   // The signed-in screens' styles are a chunk of their own; every one of them stands inside the shell.
-  return Promise.all([import('./Guide'), loadLaterStyles()]).then(([m]) => m.Guide);
+  return Promise.all([import('./Guide'), loadLaterStyles()]).then(([m]) => (shellCode = m).Guide);
 }, OPENING_LABEL);
 
 // A screen shows once its code is here: the screen before it stays up meanwhile, rather than a loading state
@@ -54,9 +55,9 @@ export function beginAccountLinkRead(): void {
 function prepareFor({ link, failed }: Awaited<LinkRead>): Promise<void> | undefined {
   if (failed) return undefined;
   if (!link) return codeOf(Connect);
-  // The shell's first reads of the device run while its code arrives.
+  // The shell's first reads of the device run while its code arrives, and its registration while it mounts.
   beginStartValuesRead();
-  return codeOf(Guide);
+  return codeOf(Guide).then(() => shellCode?.beginShellStart(link));
 }
 
 function takeAccountLinkRead(): LinkRead {
@@ -92,8 +93,7 @@ export function AppContent() {
 
   const onConnect = useCallback(async (link: AccountLink) => {
     await platform().secureStore.set(ACCOUNT_LINK_KEY, JSON.stringify(link));
-    beginStartValuesRead();
-    await codeOf(Guide);
+    await prepareFor({ link, failed: false });
     setAccount(link);
   }, []);
 

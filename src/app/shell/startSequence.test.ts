@@ -30,14 +30,21 @@ function recordingShell(revokedOnApply = false) {
 
 const registration = (devices: unknown[], extra: object = {}) => ({ status: 200, body: { devices, ...extra } });
 
+/** Answers every registration, writing down the device id stored as it arrived. */
+function recordStoredIdAtRegistration() {
+  const { secureStore, http } = memoryControl();
+  const stored: (string | undefined)[] = [];
+  http.route('POST', APP, () => {
+    stored.push(secureStore.snapshot()[DEVICE_ID_KEY]);
+    return registration([]);
+  });
+  return stored;
+}
+
 describe('runStartSequence', () => {
   it('stores a new device id before the first request and reuses it on the next start', async () => {
-    const { secureStore, http } = memoryControl();
-    const storedAtRequest: (string | undefined)[] = [];
-    http.route('POST', APP, () => {
-      storedAtRequest.push(secureStore.snapshot()[DEVICE_ID_KEY]);
-      return registration([]);
-    });
+    const { http } = memoryControl();
+    const storedAtRequest = recordStoredIdAtRegistration();
     const first = recordingShell();
     await runStartSequence(ACCOUNT, () => true, first.shell);
     const id = storedAtRequest[0];
@@ -83,12 +90,8 @@ describe('runStartSequence', () => {
   });
 
   it('takes the registration begun before the shell mounted once, for its account only', async () => {
-    const { secureStore, http } = memoryControl();
-    const storedAtRequest: (string | undefined)[] = [];
-    http.route('POST', APP, () => {
-      storedAtRequest.push(secureStore.snapshot()[DEVICE_ID_KEY]);
-      return registration([]);
-    });
+    const { http } = memoryControl();
+    const storedAtRequest = recordStoredIdAtRegistration();
     beginFirstSteps(ACCOUNT);
     beginFirstSteps(ACCOUNT);
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));

@@ -21,6 +21,17 @@ test.describe('screens split by chunk', { tag: '@tv' }, () => {
     expect(failures).toEqual([]);
   });
 
+  test("a paired start fetches the shell's code without the pairing screen's", async ({ openApp, page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
+    await openApp({ signedIn: true });
+    await homeUp(page);
+    expect(scripts.some((name) => /\/assets\/Guide-[^/]*\.js$/.test(name))).toBe(true);
+    expect(scripts.filter((name) => /\/assets\/Connect-[^/]*\.js$/.test(name))).toEqual([]);
+  });
+
   test("a section opened before its code has arrived shows its loading state, then takes first focus once it arrives", async ({ openApp, page }) => {
     // The guide's chunk is held until the test lets it through.
     let release!: () => void;

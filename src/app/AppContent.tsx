@@ -8,15 +8,15 @@ import { ACCOUNT_LINK_KEY, parseStoredAccountLink, type AccountLink } from '../c
 import { AccountLoadRecovery } from './RecoveryScreen';
 import { beginStartValuesRead } from './shell/startValues';
 
-// Pairing and the signed-in shell are chunks of their own. The pairing screen is small and is fetched beside
-// the first read of the link; the shell once a link is found, or on an unpaired device once the pairing
-// screen is up and the app is idle.
+// Pairing and the signed-in shell are chunks of their own, each fetched once the first read of the link tells
+// which one shows; the shell also on an unpaired device once the pairing screen is up and the app is idle.
 const Connect = lazyScreen(() => import('./Connect').then((m) => m.Connect), OPENING_LABEL);
+let shellCode: typeof import('./Guide') | undefined;
 const Guide = lazyScreen(() => {
   // Most households start on Home: its code comes with the shell's rather than after it.
   import('../home/HomeScreen').catch(() => {});
   // The signed-in screens' styles are a chunk of their own; every one of them stands inside the shell.
-  return Promise.all([import('./Guide'), loadLaterStyles()]).then(([m]) => m.Guide);
+  return Promise.all([import('./Guide'), loadLaterStyles()]).then(([m]) => (shellCode = m).Guide);
 }, OPENING_LABEL);
 
 // A screen shows once its code is here: the screen before it stays up meanwhile, rather than a loading state
@@ -40,13 +40,24 @@ type LinkRead = ReturnType<typeof readAccountLink>;
 let earlyRead: LinkRead | null = null;
 
 /**
- * Starts the first read of the account link, and the fetch of the pairing screen's code, before React draws
- * anything: the entry calls it once the platform is in place, and the content switch's first read takes its
- * answer. Both then arrive while the loading screen is drawn.
+ * Starts the first read of the account link before React draws anything, and, as soon as it answers, the
+ * fetch of the code of the screen it calls for (with the shell's first reads of the device): the entry calls
+ * it once the platform is in place, and the content switch's first read takes its answer. All of it so
+ * arrives while the loading screen is drawn, and neither screen's code is fetched for nothing.
  */
 export function beginAccountLinkRead(): void {
-  earlyRead ??= readAccountLink();
-  void codeOf(Connect);
+  if (earlyRead) return;
+  earlyRead = readAccountLink();
+  void earlyRead.then(prepareFor);
+}
+
+/** Starts what the screen a link read calls for needs before it can show. */
+function prepareFor({ link, failed }: Awaited<LinkRead>): Promise<void> | undefined {
+  if (failed) return undefined;
+  if (!link) return codeOf(Connect);
+  // The shell's first reads of the device run while its code arrives, and its registration while it mounts.
+  beginStartValuesRead();
+  return codeOf(Guide).then(() => shellCode?.beginShellStart(link));
 }
 
 function takeAccountLinkRead(): LinkRead {
@@ -67,10 +78,9 @@ export function AppContent() {
     const current = () => live;
     setLoaded(false);
     setFailed(false);
-    void takeAccountLinkRead().then(async ({ link, failed: unreadable }) => {
-      // The shell's first reads of the device run while its code arrives.
-      if (link) beginStartValuesRead();
-      if (!unreadable) await codeOf(link ? Guide : Connect);
+    void takeAccountLinkRead().then(async (read) => {
+      await prepareFor(read);
+      const { link, failed: unreadable } = read;
       if (!current()) return;
       if (link) setAccount(link);
       if (unreadable) setFailed(true);
@@ -83,8 +93,7 @@ export function AppContent() {
 
   const onConnect = useCallback(async (link: AccountLink) => {
     await platform().secureStore.set(ACCOUNT_LINK_KEY, JSON.stringify(link));
-    beginStartValuesRead();
-    await codeOf(Guide);
+    await prepareFor({ link, failed: false });
     setAccount(link);
   }, []);
 

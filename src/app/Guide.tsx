@@ -59,7 +59,7 @@ import {
   SettingsScreen,
   UnifiedSearch,
 } from './shell/shellScreens';
-import { runStartSequence, type StartShell } from './shell/startSequence';
+import { beginFirstSteps, runStartSequence, type StartShell } from './shell/startSequence';
 import { useDeviceChoices } from './shell/useDeviceChoices';
 import { useNavigation, useNavigationFirstFocus } from './shell/useNavigation';
 import { useOverlays } from './shell/useOverlays';
@@ -79,6 +79,10 @@ export interface GuideProps {
 }
 
 const noop = () => {};
+
+/** Starts the shell's first run for a link up to its registration, while the shell is still to mount. */
+export const beginShellStart = ({ origin, token }: AccountLink) =>
+  beginFirstSteps({ origin, token, profileId: INITIAL_ACCOUNT_STATE.activeProfileId });
 
 /** What the assistant is told about the device it talks to. */
 export const assistantDevice = (isTV: boolean) =>

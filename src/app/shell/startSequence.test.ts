@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { memoryControl } from '../../test/platform';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { LOAD_FAILURE_TEXT } from './accountState';
-import { runStartSequence, type StartShell } from './startSequence';
+import { beginFirstSteps, runStartSequence, type StartShell } from './startSequence';
 import { beginStartValuesRead } from './startValues';
 
 const ACCOUNT: AccountContext = { origin: 'https://tv.example.com', token: 'tok', profileId: '' };
@@ -30,14 +30,21 @@ function recordingShell(revokedOnApply = false) {
 
 const registration = (devices: unknown[], extra: object = {}) => ({ status: 200, body: { devices, ...extra } });
 
+/** Answers every registration, writing down the device id stored as it arrived. */
+function recordStoredIdAtRegistration() {
+  const { secureStore, http } = memoryControl();
+  const stored: (string | undefined)[] = [];
+  http.route('POST', APP, () => {
+    stored.push(secureStore.snapshot()[DEVICE_ID_KEY]);
+    return registration([]);
+  });
+  return stored;
+}
+
 describe('runStartSequence', () => {
   it('stores a new device id before the first request and reuses it on the next start', async () => {
-    const { secureStore, http } = memoryControl();
-    const storedAtRequest: (string | undefined)[] = [];
-    http.route('POST', APP, () => {
-      storedAtRequest.push(secureStore.snapshot()[DEVICE_ID_KEY]);
-      return registration([]);
-    });
+    const { http } = memoryControl();
+    const storedAtRequest = recordStoredIdAtRegistration();
     const first = recordingShell();
     await runStartSequence(ACCOUNT, () => true, first.shell);
     const id = storedAtRequest[0];
@@ -80,6 +87,27 @@ describe('runStartSequence', () => {
     const second = recordingShell();
     await runStartSequence(ACCOUNT, () => true, second.shell);
     expect(second.steps[1]).toBe('local series');
+  });
+
+  it('takes the registration begun before the shell mounted once, for its account only', async () => {
+    const { http } = memoryControl();
+    const storedAtRequest = recordStoredIdAtRegistration();
+    beginFirstSteps(ACCOUNT);
+    beginFirstSteps(ACCOUNT);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(storedAtRequest[0]).toMatch(/^qtv_/);
+
+    const first = recordingShell();
+    await runStartSequence(ACCOUNT, () => true, first.shell);
+    expect(http.requests).toHaveLength(1);
+    expect(first.steps).toEqual(['begin', 'local home', `device ${storedAtRequest[0]}`, `app state ${storedAtRequest[0]}`, 'profile ""', 'finish "" home']);
+
+    await runStartSequence(ACCOUNT, () => true, recordingShell().shell);
+    expect(http.requests).toHaveLength(2);
+    // Begun for another account, it is not taken.
+    beginFirstSteps({ ...ACCOUNT, profileId: 'p1' });
+    await runStartSequence(ACCOUNT, () => true, recordingShell().shell);
+    expect(http.requests).toHaveLength(4);
   });
 
   it('fetches the state of the profile the service assigned to the device', async () => {

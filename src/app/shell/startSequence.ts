@@ -6,7 +6,7 @@ import { DEVICE_ID_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
 import { buildDeviceRecord } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
-import { takeStartValues } from './startValues';
+import { takeStartValues, type StartValues } from './startValues';
 
 /** What a run of the start sequence does to the shell. */
 export interface StartShell {
@@ -24,30 +24,73 @@ export interface StartShell {
   fail(text: string): void;
 }
 
+/** A start's first steps: the stored values, the device id (a new one stored), then the registration. */
+interface FirstSteps {
+  values: Promise<StartValues>;
+  deviceId: Promise<string>;
+  register(): Promise<AppState>;
+}
+
+function firstSteps(account: AccountContext, values: Promise<StartValues>): FirstSteps {
+  const deviceId = values.then(async ({ deviceId: stored }) => {
+    if (stored) return stored;
+    const created = createDeviceId();
+    await platform().secureStore.set(DEVICE_ID_KEY, created);
+    return created;
+  });
+  // A failure belongs to the run, which meets it in `values` or here.
+  deviceId.catch(() => {});
+  // The registration carries the device record alone: no profile is named until the service names one.
+  const register = async () => {
+    const id = await deviceId;
+    return syncAppState(account, { device: await buildDeviceRecord(id, (await values).space) });
+  };
+  return { values, deviceId, register };
+}
+
+const accountKey = ({ origin, token, profileId }: AccountContext) => JSON.stringify([origin, token, profileId]);
+
+// With the platform and account it was made for, so that only a start of the same shell takes it.
+let early: { from: object; account: string; steps: FirstSteps } | null = null;
+
 /**
- * Registers the device, signs out a revoked one, loads the profile the service assigned to it and lands on
+ * Makes the first start's steps up to the registration at once, while React mounts the shell: the content
+ * switch calls it once the shell's code is here, for the account the shell's first run starts with. That run
+ * takes what they answer; later runs make their own.
+ */
+export function beginFirstSteps(account: AccountContext): void {
+  if (early?.from === platform() && early.account === accountKey(account)) return;
+  const steps = firstSteps(account, takeStartValues());
+  const registered = steps.register();
+  // A failure belongs to the run that takes the answer.
+  registered.catch(() => {});
+  early = { from: platform(), account: accountKey(account), steps: { ...steps, register: () => registered } };
+}
+
+function takeFirstSteps(account: AccountContext): FirstSteps {
+  const taken = early?.from === platform() && early.account === accountKey(account) ? early.steps : firstSteps(account, takeStartValues());
+  early = null;
+  return taken;
+}
+
+/**
+ * Registers the device, signs out a revoked device, loads the profile the service assigned to it and lands on
  * the start screen. `live` turns false once a newer run has started or the shell has gone; such a run stops
  * at its next check and what it already applied stays.
  */
 export async function runStartSequence(account: AccountContext, live: () => boolean, shell: StartShell): Promise<void> {
   shell.begin();
   try {
-    const store = platform().secureStore;
-    const values = await takeStartValues();
-    const stored = values.deviceId;
+    const steps = takeFirstSteps(account);
+    const values = await steps.values;
     // Anything but a section id counts as Home.
     const localStartScreen: Section = isSection(values.localStartScreen) ? values.localStartScreen : 'home';
     shell.setLocalStartScreen(localStartScreen);
-    let deviceId = stored;
-    if (!deviceId) {
-      deviceId = createDeviceId();
-      await store.set(DEVICE_ID_KEY, deviceId);
-    }
+    const deviceId = await steps.deviceId;
     if (!live()) return;
     shell.setDeviceId(deviceId);
 
-    // The registration carries the device record alone: no profile is named until the service names one.
-    const registered = await syncAppState(account, { device: await buildDeviceRecord(deviceId, values.space) });
+    const registered = await steps.register();
     if (!live()) return;
     if (isRevoked(registered, deviceId)) {
       await shell.signOut();

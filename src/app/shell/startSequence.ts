@@ -6,6 +6,7 @@ import { DEVICE_ID_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
 import { buildDeviceRecord } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
+import { earlyWork } from './earlyWork';
 import { takeStartValues, type StartValues } from './startValues';
 
 /** What a run of the start sequence does to the shell. */
@@ -50,8 +51,7 @@ function firstSteps(account: AccountContext, values: Promise<StartValues>): Firs
 
 const accountKey = ({ origin, token, profileId }: AccountContext) => JSON.stringify([origin, token, profileId]);
 
-// With the platform and account it was made for, so that only a start of the same shell takes it.
-let early: { from: object; account: string; steps: FirstSteps } | null = null;
+const early = earlyWork<FirstSteps>();
 
 /**
  * Makes the first start's steps up to the registration at once, while React mounts the shell: the content
@@ -59,19 +59,16 @@ let early: { from: object; account: string; steps: FirstSteps } | null = null;
  * takes what they answer; later runs make their own.
  */
 export function beginFirstSteps(account: AccountContext): void {
-  if (early?.from === platform() && early.account === accountKey(account)) return;
-  const steps = firstSteps(account, takeStartValues());
-  const registered = steps.register();
-  // A failure belongs to the run that takes the answer.
-  registered.catch(() => {});
-  early = { from: platform(), account: accountKey(account), steps: { ...steps, register: () => registered } };
+  early.begin(accountKey(account), () => {
+    const steps = firstSteps(account, takeStartValues());
+    const registered = steps.register();
+    // A failure belongs to the run that takes the answer.
+    registered.catch(() => {});
+    return { ...steps, register: () => registered };
+  });
 }
 
-function takeFirstSteps(account: AccountContext): FirstSteps {
-  const taken = early?.from === platform() && early.account === accountKey(account) ? early.steps : firstSteps(account, takeStartValues());
-  early = null;
-  return taken;
-}
+const takeFirstSteps = (account: AccountContext) => early.take(accountKey(account), () => firstSteps(account, takeStartValues()));
 
 /**
  * Registers the device, signs out a revoked device, loads the profile the service assigned to it and lands on

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { readDiskSpace, type DiskSpace } from './deviceRecord';
+import { earlyWork } from './earlyWork';
 
 /** The device's values a start of the shell reads first, as stored. */
 export interface StartValues {
@@ -23,23 +24,20 @@ async function readStartValues(): Promise<StartValues> {
   return { deviceId, localStartScreen, space };
 }
 
-// With the platform it was read from, so that only a read of this platform's store is taken.
-let early: { from: object; values: Promise<StartValues> } | null = null;
+const early = earlyWork<Promise<StartValues>>();
 
 /**
  * Starts the reads of the shell's first start while its code is still on its way: the content switch calls it
  * once it found a saved link. The shell's first run takes the answer; later runs read anew.
  */
 export function beginStartValuesRead(): void {
-  if (early?.from === platform()) return;
-  early = { from: platform(), values: readStartValues() };
-  // A failure belongs to the run that takes the answer.
-  early.values.catch(() => {});
+  early.begin('', () => {
+    const values = readStartValues();
+    // A failure belongs to the run that takes the answer.
+    values.catch(() => {});
+    return values;
+  });
 }
 
 /** The early read's answer when one was started, else a fresh read. */
-export function takeStartValues(): Promise<StartValues> {
-  const read = early?.from === platform() ? early.values : readStartValues();
-  early = null;
-  return read;
-}
+export const takeStartValues = (): Promise<StartValues> => early.take('', readStartValues);

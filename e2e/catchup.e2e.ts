@@ -1,4 +1,4 @@
-import { expect, expectText, focused, focusInfo, focusTab, press, pressUntil, setClocks, shot, test } from './fixtures';
+import { expect, expectText, focused, focusInfo, openSectionOnTv, press, pressUntil, sectionScreen, setClocks, shot, test } from './fixtures';
 
 // At the sample instant (18:07 UTC) the guide's "−2h" shows 16:00 to 18:00. The first block of the Riverside
 // Hits row there began at 15:15 and ended at 16:45, and its rights allow catch-up.
@@ -9,9 +9,7 @@ test('catch-up: a past programme chosen in the guide plays from its start', { ta
   await setClocks(page, service);
   await openApp({ signedIn: true });
   await expect(page.locator('[aria-label="Home section"]')).toBeVisible({ timeout: 30_000 });
-  await focusTab(page, 'Guide');
-  await press(page, 'Select');
-  await expect(focused(page)).toHaveAttribute('data-testid', /^guide-channel-/);
+  await openSectionOnTv(page, sectionScreen('Guide'));
   // The time buttons stand in the toolbar above the grid, right of the filters and the search field.
   await press(page, 'Up');
   await pressUntil(page, 'Right', (f) => f.label === 'Move guide two hours earlier', 'the "−2h" button', 6);

@@ -417,6 +417,9 @@ export const SECTION_SCREENS: { tab: string; content: string; focus?: RegExp }[]
   { tab: 'Home', content: '[data-testid^="home-rail-"]' },
 ];
 
+/** What `SECTION_SCREENS` says of one section's screen. */
+export const sectionScreen = (tab: string) => SECTION_SCREENS.find((s) => s.tab === tab)!;
+
 /** Opens a section with the remote and waits until it is up and its first focus has landed. */
 export async function openSectionOnTv(page: Page, { tab, content, focus }: (typeof SECTION_SCREENS)[number]) {
   await focusTab(page, tab);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, expectText, focused, focusInfo, focusTab, press, pressUntil, setClocks, shot, test } from './fixtures';
+import { expect, expectFocus, expectText, focused, focusInfo, focusTab, openSectionOnTv, press, pressUntil, sectionScreen, setClocks, shot, test } from './fixtures';
 
 /**
  * Types a query through the TV's text-entry dialog: OK on the field opens it, Enter hands the text back.
@@ -20,9 +20,7 @@ test('unified search: a title, a channel and a programme the guide has loaded ar
   await openApp({ signedIn: true });
   await expect(page.locator('[aria-label="Home section"]')).toBeVisible({ timeout: 30_000 });
   // The guide loads the schedules that the search looks through; its first channel's programme on air is the one to find.
-  await focusTab(page, 'Guide');
-  await press(page, 'Select');
-  await expect(focused(page)).toHaveAttribute('data-testid', /^guide-channel-/);
+  await openSectionOnTv(page, sectionScreen('Guide'));
   const channel = (await focusInfo(page)).label.replace(/^Channel \d+, /, '');
   await press(page, 'Right');
   await expect(focused(page)).toHaveAttribute('aria-label', /, \d{1,2}:\d\d [AP]M to /);

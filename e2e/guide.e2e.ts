@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, expectNoText, expectText, focused, focusInfo, focusTab, press, shot, test } from './fixtures';
+import { expect, expectFocus, expectNoText, expectText, focused, focusInfo, focusTab, press, setClocks, shot, test } from './fixtures';
 
 /** The accessibility hint of the focused element. */
 const focusedHint = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-description') ?? '');
@@ -10,8 +10,11 @@ async function focusMovedFrom(page: Page, from: string) {
   return (await focusInfo(page)).label;
 }
 
-test('guide: the keyboard opens the guide, moves along a row and down, and opens a programme panel', { tag: ['@tv', '@fullhd'] }, async ({ openApp }) => {
-  const page = await openApp({ signedIn: true });
+test('guide: the keyboard opens the guide, moves along a row and down, and opens a programme panel', { tag: ['@tv', '@fullhd'] }, async ({ openApp, page, service }) => {
+  // The walk along a row needs a programme that starts later within eight blocks: the sample instant has one
+  // whatever the hour of the run.
+  await setClocks(page, service);
+  await openApp({ signedIn: true });
   await expect(page.locator('[aria-label="Home section"]')).toBeVisible({ timeout: 30_000 });
   await focusTab(page, 'Guide');
   await press(page, 'Select');

@@ -14,7 +14,10 @@ import { browserSecureStore } from './secureStore';
 import { browserAccessibility, browserClock, browserHttp, browserLaunchLinks, browserLauncher, browserLifecycle } from './small';
 
 export function browserPlatform(): Platform {
-  warmLocaleData();
+  const clock = browserClock();
+  // The warm-up's worker and its load of the locale data compete with the start's own work for the processor:
+  // they wait for the first idle period, once the loading screen is drawn.
+  clock.whenIdle(() => warmLocaleData());
   const device = browserDevice();
   const back = browserBack();
   const focus = browserFocus(device.isTV);
@@ -32,7 +35,7 @@ export function browserPlatform(): Platform {
     secureStore: browserSecureStore(),
     files,
     http: browserHttp(),
-    clock: browserClock(),
+    clock,
     lifecycle: browserLifecycle(),
     back,
     focus,

@@ -89,6 +89,9 @@ export function beginShellStart({ origin, token }: AccountLink): void {
   const first: AccountContext = { origin, token, profileId: INITIAL_ACCOUNT_STATE.activeProfileId };
   beginFirstSteps(first);
   beginQolRead(qolKey(first));
+  // Home's code came with the shell's. Even so an import takes several turns of a busy start to answer, and a
+  // screen whose code has not answered when the shell lands draws a loading state first and itself a frame later.
+  sectionScreen('home').preload().catch(noop);
 }
 
 /** What the assistant is told about the device it talks to. */

@@ -32,6 +32,13 @@ test.describe('screens split by chunk', { tag: '@tv' }, () => {
     expect(scripts.filter((name) => /\/assets\/Connect-[^/]*\.js$/.test(name))).toEqual([]);
   });
 
+  test("an unpaired start shows the pairing screen without the shell's code", async ({ openApp, page }) => {
+    // The shell's chunk never arrives: the pairing screen needs nothing of it.
+    await page.route(/\/assets\/Guide-[^/]*\.js$/, () => new Promise<void>(() => {}));
+    await openApp();
+    await expect(page.locator('[data-testid="connect-code"]')).toBeVisible({ timeout: 30_000 });
+  });
+
   test("a section opened before its code has arrived shows its loading state, then takes first focus once it arrives", async ({ openApp, page }) => {
     // The guide's chunk is held until the test lets it through.
     let release!: () => void;

@@ -8,6 +8,7 @@ import type { AssistantCard } from '../service/accountServices';
 import type { AppState, KidsPolicy, LibraryItem, ParentalState, ProgressEntry } from '../service/appState';
 import type { AccountContext, Channel } from '../service/types';
 import type { HiddenSectionEntry } from '../settings/MainNavigation';
+import { beginQolRead } from '../settings/createQolStore';
 import { QolProvider } from '../settings/QolProvider';
 import type { SettingsCategory } from '../settings/SettingsScreen';
 import { WatchNextSync, type LauncherResumeItem } from '../settings/WatchNextSync';
@@ -80,9 +81,18 @@ export interface GuideProps {
 
 const noop = () => {};
 
-/** Starts the shell's first run for a link up to its registration, while the shell is still to mount. */
-export const beginShellStart = ({ origin, token }: AccountLink) =>
-  beginFirstSteps({ origin, token, profileId: INITIAL_ACCOUNT_STATE.activeProfileId });
+/**
+ * Starts the shell's first run for a link up to its registration, while the shell is still to mount, and the
+ * read of the preferences that every screen of that first account waits for.
+ */
+export function beginShellStart({ origin, token }: AccountLink): void {
+  const first: AccountContext = { origin, token, profileId: INITIAL_ACCOUNT_STATE.activeProfileId };
+  beginFirstSteps(first);
+  beginQolRead(qolKey(first));
+  // Home's code came with the shell's. Even so an import takes several turns of a busy start to answer, and a
+  // screen whose code has not answered when the shell lands draws a loading state first and itself a frame later.
+  sectionScreen('home').preload().catch(noop);
+}
 
 /** What the assistant is told about the device it talks to. */
 export const assistantDevice = (isTV: boolean) =>

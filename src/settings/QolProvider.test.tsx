@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { qolKey } from '../core/storage';
 import type { HttpReplySpec } from '../platform/memory';
 import { installMemoryPlatform } from '../test/platform';
+import { beginQolRead } from './createQolStore';
 import { QolProvider, UNDO_OFFER_MS } from './QolProvider';
 import { DEFAULT_QOL, useQol, type QolValue } from './qol';
 
@@ -62,6 +63,21 @@ describe('QolProvider loading', () => {
     expect(qol.preferences.livePins).toEqual(['live']);
     expect(qol.deviceOverride).toBe(true);
     expect(installed.control.secureStore.calls.map((c) => c.op)).toEqual(['get']);
+  });
+
+  it('takes the read begun before it mounted once, for its own key only', async () => {
+    installed.control.secureStore.seed({ [KEY]: JSON.stringify({ audio: 'fr' }) });
+    beginQolRead(KEY);
+    await installed.platform.secureStore.set(KEY, JSON.stringify({ audio: 'de' }));
+    const first = await mount();
+    expect(qol.preferences.audio).toBe('fr');
+    first.unmount();
+    // The next provider of the same record reads it anew.
+    await mount();
+    expect(qol.preferences.audio).toBe('de');
+    beginQolRead(qolKey({ ...ACCOUNT, profileId: 'p2' }));
+    await mount();
+    expect(installed.control.secureStore.calls.filter((c) => c.op === 'get').map((c) => c.args[0])).toEqual([KEY, KEY, qolKey({ ...ACCOUNT, profileId: 'p2' }), KEY]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The quality-of-life record of one account and profile: kept in the secure store, its synced subset kept in
 // step with the profile's personal library document. Every write runs on one chain and reads the record as it
 // is when its turn comes, so a late service reply can never overwrite a newer local change.
+import { earlyWork } from '../core/earlyWork';
 import { experienceRequest } from '../home/experienceRequest';
 import { platform } from '../platform';
 import { asRecord, finiteOf, isRecord } from '../service/shape';
@@ -46,6 +47,22 @@ function withProfilePreferences(current: QolPreferences, preferences: unknown): 
   return cleanQolRecord({ ...current, ...synced }).preferences;
 }
 
+const early = earlyWork<Promise<string | null>>();
+
+/**
+ * Starts reading a stored record before the provider that loads it has mounted: the shell calls it once its
+ * code is here, for the account and profile its first screen stands under. The first load of that record takes
+ * the answer; every later load reads anew.
+ */
+export function beginQolRead(storageKey: string): void {
+  early.begin(storageKey, () => {
+    const text = platform().secureStore.get(storageKey);
+    // A failure belongs to the load that takes the answer.
+    text.catch(() => {});
+    return text;
+  });
+}
+
 export function createQolStore({ storageKey, account, publish, initial }: QolStoreOptions): QolStore {
   const chain = createWriteChain();
   let current = initial.preferences;
@@ -64,7 +81,7 @@ export function createQolStore({ storageKey, account, publish, initial }: QolSto
 
   return {
     async load() {
-      const text = await platform().secureStore.get(storageKey);
+      const text = await early.take(storageKey, () => platform().secureStore.get(storageKey));
       return cleanQolRecord(text == null ? {} : JSON.parse(text));
     },
 

@@ -6,7 +6,7 @@ import { DEVICE_ID_KEY } from '../../core/storage';
 import { assignedProfileId, isRevoked, LOAD_FAILURE_TEXT } from './accountState';
 import { buildDeviceRecord } from './deviceRecord';
 import { isSection, type Section } from '../../core/sections';
-import { earlyWork } from './earlyWork';
+import { earlyWork } from '../../core/earlyWork';
 import { takeStartValues, type StartValues } from './startValues';
 
 /** What a run of the start sequence does to the shell. */

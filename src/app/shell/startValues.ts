@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { DEVICE_ID_KEY, LOCAL_START_SCREEN_KEY } from '../../core/storage';
 import { readDiskSpace, type DiskSpace } from './deviceRecord';
-import { earlyWork } from './earlyWork';
+import { earlyWork } from '../../core/earlyWork';
 
 /** The device's values a start of the shell reads first, as stored. */
 export interface StartValues {

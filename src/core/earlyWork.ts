@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '../platform';
 
 /**
  * Work a start begins before the code that takes it has mounted: begun once for a key, and taken by the first

@@ -41,8 +41,9 @@ function shellStartChunk(id: string, graph: ModuleGraph): string | null {
 export default defineConfig({
   plugins: [
     react(),
-    // The screens a start can show first once the saved link is read: pairing, and the signed-in shell on Home.
-    compileHints({ firstScreens: ['src/app/Connect.tsx', 'src/app/Guide.tsx', 'src/home/HomeScreen.tsx'] }),
+    // The screens a start can show first once the saved link is read: pairing, and the signed-in shell on Home
+    // with the signed-in screens' styles.
+    compileHints({ firstScreens: ['src/app/Connect.tsx', 'src/app/Guide.tsx', 'src/home/HomeScreen.tsx', 'src/ui/styles/later.ts'] }),
   ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

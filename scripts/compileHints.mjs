@@ -4,8 +4,8 @@
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * A build plugin that puts the compile hint at the very top of the entry chunk, of the chunks whose facade is
- * one of `firstScreens` (source paths relative to the project), and of every chunk those import statically.
+ * A build plugin that puts the compile hint at the very top of the entry chunk, of the chunks that hold one of
+ * `firstScreens` (source paths relative to the project), and of every chunk those import statically.
  * @param {{ firstScreens?: string[] }} [options]
  * @returns {import('vite').Plugin}
  */
@@ -24,11 +24,12 @@ export function compileHints({ firstScreens = [] } = {}) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const screens = new Set(firstScreens.map((file) => `${root}/${file}`));
-        const facades = new Set(chunks.map((chunk) => chunk.facadeModuleId));
-        const missing = [...screens].filter((id) => !facades.has(id));
-        // A screen renamed or no longer a chunk of its own would quietly lose its hint.
-        if (missing.length) this.error(`No chunk of its own for the first screens ${missing.join(', ')}.`);
-        const pending = chunks.filter((chunk) => chunk.isEntry || screens.has(chunk.facadeModuleId ?? ''));
+        const holds = (chunk) => chunk.moduleIds.some((id) => screens.has(id));
+        const built = new Set(chunks.flatMap((chunk) => chunk.moduleIds));
+        const missing = [...screens].filter((id) => !built.has(id));
+        // A screen renamed or no longer built would quietly lose its hint.
+        if (missing.length) this.error(`No chunk holds the first screens ${missing.join(', ')}.`);
+        const pending = chunks.filter((chunk) => chunk.isEntry || holds(chunk));
         const marked = new Set();
         while (pending.length) {
           const chunk = pending.pop();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { compileHints } from './compileHints.mjs';
 
-const chunk = (fileName, { isEntry = false, facade = null, imports = [] } = {}) => ({
+const chunk = (fileName, { isEntry = false, modules = [], imports = [] } = {}) => ({
   type: 'chunk',
   fileName,
   isEntry,
-  facadeModuleId: facade,
+  moduleIds: modules,
   imports,
   code: `code of ${fileName}`,
   map: null,
@@ -16,11 +16,11 @@ function build(firstScreens) {
   const plugin = compileHints({ firstScreens });
   plugin.configResolved({ root: '/app' });
   const bundle = {
-    'index.js': chunk('index.js', { isEntry: true, facade: '/app/src/index.ts', imports: ['runtime.js'] }),
+    'index.js': chunk('index.js', { isEntry: true, modules: ['/app/src/index.ts'], imports: ['runtime.js'] }),
     'runtime.js': chunk('runtime.js'),
-    'Connect.js': chunk('Connect.js', { facade: '/app/src/app/Connect.tsx', imports: ['index.js', 'Input.js'] }),
+    'Connect.js': chunk('Connect.js', { modules: ['/app/src/app/pairing.ts', '/app/src/app/Connect.tsx'], imports: ['index.js', 'Input.js'] }),
     'Input.js': chunk('Input.js', { imports: ['runtime.js'] }),
-    'Player.js': chunk('Player.js', { facade: '/app/src/live/Player.tsx', imports: ['Input.js', 'hls.js'] }),
+    'Player.js': chunk('Player.js', { modules: ['/app/src/live/Player.tsx'], imports: ['Input.js', 'hls.js'] }),
     'hls.js': chunk('hls.js'),
     'index.js.map': { type: 'asset', fileName: 'index.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
   };
@@ -38,7 +38,7 @@ const hinted = (bundle) =>
 describe('compile hints', () => {
   it.each([
     { name: 'the entry alone', screens: [], expected: ['index.js', 'runtime.js'] },
-    { name: 'a first screen and what it imports', screens: ['src/app/Connect.tsx'], expected: ['Connect.js', 'Input.js', 'index.js', 'runtime.js'] },
+    { name: 'the chunk holding a first screen and what it imports', screens: ['src/app/Connect.tsx'], expected: ['Connect.js', 'Input.js', 'index.js', 'runtime.js'] },
   ])('asks for eager compilation of $name, and never of a later screen', ({ screens, expected }) => {
     const { bundle, errors } = build(screens);
     expect(errors).toEqual([]);
@@ -51,7 +51,7 @@ describe('compile hints', () => {
     expect(bundle['index.js'].code).toBe('//# allFunctionsCalledOnLoad\ncode of index.js');
   });
 
-  it('fails the build for a first screen that is not a chunk of its own', () => {
-    expect(build(['src/app/Pairing.tsx']).errors).toEqual(['No chunk of its own for the first screens /app/src/app/Pairing.tsx.']);
+  it('fails the build for a first screen that no chunk holds', () => {
+    expect(build(['src/app/Pairing.tsx']).errors).toEqual(['No chunk holds the first screens /app/src/app/Pairing.tsx.']);
   });
 });

@@ -32,7 +32,9 @@ const BENCH_DEVICE = { 'quillmere-tv-device-id': 'qtv_bench_0000000000' };
 
 /**
  * The app as one chunk, before the split by screen: main at a0ba699, built and measured by this benchmark on
- * this machine (12 rounds, alternated with the bare page), for comparison with the figures of a run.
+ * this machine (12 rounds, alternated with the bare page), for comparison with the figures of a run. Its
+ * starts were measured before the bare page took the compile hint and while the probe still waited in the
+ * page, which cost every start the driver's script; its ratios are not those of today's probe.
  */
 const SINGLE_CHUNK = {
   source: 'main a0ba699 (one 921 kB chunk), measured by this benchmark on this machine, 12 rounds',

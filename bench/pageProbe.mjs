@@ -6,6 +6,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureBuilt } from '../devserver/build.mjs';
 
+/** What the ready probe writes to the console once its element shows. */
+const READY_MESSAGE = 'qm-bench-ready';
+
 export const TV_VIEWPORT = { width: 1280, height: 720 };
 export const ACCOUNT_KEY = 'quillmere-tv-account';
 /** The one-time guides a first sign-in shows, marked as seen so a start lands on the shell itself. */
@@ -30,17 +33,20 @@ export function pairedStore(origin, token) {
 /**
  * Runs in the page before its own scripts: at the start of each frame, looks for an element matching
  * `selector` with a box (or, without a selector, any text in the page) and notes the time of the first frame
- * that shows it as window.__qmReady. One look a frame keeps the probe's own cost out of the figures.
+ * that shows it as window.__qmReady, and says so on the console. One look a frame keeps the probe's own cost
+ * out of the figures.
  */
-export function readyProbe(selector) {
+export function readyProbe({ selector, message }) {
   const shown = () => {
     if (!selector) return !!document.body && document.body.textContent.trim().length > 0;
     const el = document.querySelector(selector);
     return !!el && el.getBoundingClientRect().width > 0;
   };
   const look = () => {
-    if (shown()) window.__qmReady = performance.now();
-    else requestAnimationFrame(look);
+    if (shown()) {
+      window.__qmReady = performance.now();
+      console.debug(message);
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
@@ -74,11 +80,14 @@ export async function coldLoad(browser, url, { selector, seed, baseUrl, rate = 1
   const context = await browser.newContext({ viewport: TV_VIEWPORT });
   try {
     if (seed) await seedStore(context, baseUrl, seed);
-    await context.addInitScript(readyProbe, selector ?? null);
+    await context.addInitScript(readyProbe, { selector: selector ?? null, message: READY_MESSAGE });
     const page = await context.newPage();
     await throttle(page, rate);
+    // The probe's console message, not a wait in the page: a page-side wait would make the driver inject its
+    // own script into the page while it starts, on the same thread as the start being measured.
+    const ready = page.waitForEvent('console', { predicate: (message) => message.text() === READY_MESSAGE, timeout });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__qmReady !== undefined, null, { timeout, polling: 50 });
+    await ready;
     const ms = await page.evaluate(() => window.__qmReady);
     return { ms, page, context };
   } catch (error) {

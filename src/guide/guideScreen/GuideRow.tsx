@@ -38,9 +38,8 @@ export interface GuideRowProps {
   channelColumnWidth: number;
   onTune: (channel: Channel) => unknown;
   /**
-   * The row is not one of the list's first rows (it is drawn off screen, as the list fills its window): its
-   * programme blocks follow in a render of their own that gives way to a key press, so that the list drawing
-   * a batch of rows never keeps a move waiting.
+   * The row is drawn ahead of what the list shows at first: its programme blocks follow in a render of their
+   * own that gives way to a key press, so that the list drawing its next rows never keeps a move waiting.
    */
   fillLater?: boolean;
 }

@@ -1,5 +1,5 @@
 // One channel row of the time grid: the channel cell and the programme blocks of the window.
-import { createRef, memo, useCallback, useDeferredValue, useEffect, useRef, type RefObject } from 'react';
+import { createRef, memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useUI } from '../../ui/UIProvider';
 import { platform, type FocusRef } from '../../platform';
@@ -11,8 +11,6 @@ import { blockPlacement, isAiring, MAX_ROW_PROGRAMMES, programEyebrow, programLa
 
 // The list has laid the row out by then; a request made at once can land before the row is on screen.
 export const ROW_FOCUS_DELAY_MS = 120;
-
-const NO_BLOCKS: readonly Programme[] = [];
 
 export interface GuideRowProps {
   channel: Channel;
@@ -37,11 +35,6 @@ export interface GuideRowProps {
   timelineEnd: number;
   channelColumnWidth: number;
   onTune: (channel: Channel) => unknown;
-  /**
-   * The row is drawn ahead of what the list shows at first: its programme blocks follow in a render of their
-   * own that gives way to a key press, so that the list drawing its next rows never keeps a move waiting.
-   */
-  fillLater?: boolean;
 }
 
 export function channelCellLabel(channel: Channel, favorite: boolean): string {
@@ -61,9 +54,7 @@ function GuideRowView(props: GuideRowProps) {
     if (!ref) blocks.current.set(start, (ref = createRef<View>()));
     return ref;
   };
-  // Until then the track stays empty (not "NO LISTING": the schedule is known, only not drawn yet).
-  const filled = useDeferredValue(true, props.fillLater ? false : undefined);
-  const shown = filled ? programmesInWindow(props.programs, timelineStart, timelineEnd, MAX_ROW_PROGRAMMES) : NO_BLOCKS;
+  const shown = programmesInWindow(props.programs, timelineStart, timelineEnd, MAX_ROW_PROGRAMMES);
   const hasSavedBlock = preferredProgramStart != null && shown.some((p) => p.start === preferredProgramStart);
   const now = clock.now();
 
@@ -125,7 +116,7 @@ function GuideRowView(props: GuideRowProps) {
         </View>
       </Pressable>
       <View style={styles.programTrack}>
-        {!filled ? null : shown.length === 0 ? (
+        {shown.length === 0 ? (
           <View style={[styles.programBlock, { left: 0, width: '100%' }]}>
             <Text style={styles.programEyebrow} numberOfLines={1}>
               NO LISTING

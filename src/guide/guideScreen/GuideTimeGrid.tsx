@@ -15,8 +15,6 @@ import { resultCount, shortDate } from './programmeLines';
 
 const NO_PROGRAMMES: readonly Programme[] = [];
 const MARKS = [0, 1, 2, 3];
-/** Rows the list draws at first, from its start row; the rest come in batches as it fills its window. */
-const FIRST_ROWS = 16;
 const channelKey = (channel: Channel) => channel.id;
 
 export interface GuideTimeGridProps {
@@ -95,7 +93,6 @@ function GuideTimeGridView(props: GuideTimeGridProps) {
           timelineEnd={timelineEnd}
           channelColumnWidth={channelColumnWidth}
           onTune={onTune}
-          fillLater={index < startRow || index >= startRow + FIRST_ROWS}
         />
       );
     },
@@ -113,7 +110,7 @@ function GuideTimeGridView(props: GuideTimeGridProps) {
         keyExtractor={channelKey}
         getItemLayout={getItemLayout}
         initialScrollIndex={initialScrollIndex}
-        initialNumToRender={FIRST_ROWS}
+        initialNumToRender={16}
         maxToRenderPerBatch={12}
         windowSize={listWindow}
         removeClippedSubviews={false}

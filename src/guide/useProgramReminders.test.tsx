@@ -33,6 +33,8 @@ const entry = (id: string, endMin: number): ReminderEntry => ({
 });
 
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+const toggle = (hook: { result: { current: ReturnType<typeof useProgramReminders> } }, programme: Programme) =>
+  act(() => hook.result.current.toggleReminder(channel, programme));
 
 async function mount(stored?: string, options: { permission?: 'granted' | 'denied' | 'undetermined' } = {}) {
   vi.useFakeTimers({ now: T0 });
@@ -43,8 +45,7 @@ async function mount(stored?: string, options: { permission?: 'granted' | 'denie
   const hook = renderHook(({ token }) => useProgramReminders(token, (n) => notices.push(n)), { initialProps: { token: 'tok' } });
   await settle();
   const stored_ = () => control.secureStore.snapshot()[KEY];
-  const toggle = (programme: Programme) => act(() => hook.result.current.toggleReminder(channel, programme));
-  return { control, hook, notices, stored: stored_, toggle };
+  return { control, hook, notices, stored: stored_, toggle: (programme: Programme) => toggle(hook, programme) };
 }
 
 describe('loading reminders', () => {
@@ -114,6 +115,20 @@ describe('loading reminders', () => {
     await settle();
     expect(result.current.status).toBe('ready');
     expect(result.current.reminders.map((e) => e.channelId)).toEqual(['soon']);
+  });
+
+  it('keeps the key set of the first render when the load finds no reminders; a change makes a new set', async () => {
+    vi.useFakeTimers({ now: T0 });
+    installMemoryPlatform();
+    const hook = renderHook(() => useProgramReminders('tok', () => undefined));
+    const first = hook.result.current.reminderKeys;
+    await settle();
+    expect(hook.result.current.status).toBe('ready');
+    expect(hook.result.current.reminderKeys).toBe(first);
+
+    await toggle(hook, show(60));
+    expect(hook.result.current.reminderKeys).not.toBe(first);
+    expect([...hook.result.current.reminderKeys]).toEqual([`bbc|${T0 + 60 * MIN}`]);
   });
 
   it('drops the answer of a load that another account’s load superseded', async () => {

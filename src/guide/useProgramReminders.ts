@@ -218,6 +218,14 @@ export function useProgramReminders(token: string, onNotice: (notice: ReminderNo
     [key],
   );
 
-  const reminderKeys = useMemo(() => new Set(reminders.map((entry) => entry.key)), [reminders]);
+  // Every guide row takes the set: a load or reload that leaves the keys as they were keeps the same set, so
+  // that no row is drawn again for it.
+  const keys = useRef<ReadonlySet<string>>(new Set());
+  const reminderKeys = useMemo(() => {
+    const next = new Set(reminders.map((entry) => entry.key));
+    const held = keys.current;
+    if (next.size === held.size && [...next].every((k) => held.has(k))) return held;
+    return (keys.current = next);
+  }, [reminders]);
   return { reminders, status, reminderKeys, loadReminders, toggleReminder };
 }

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { installMemoryPlatform } from '../test/platform';
 import { VisualAccessibilityContext } from './visualAccessibility';
-import { buildQolStyles, QolButton } from './QolButton';
+import { buildQolStyles, QolButton, useQolStyles } from './QolButton';
 
 describe('buildQolStyles', () => {
   it.each([
@@ -19,6 +20,26 @@ describe('buildQolStyles', () => {
     const contrast = buildQolStyles({ textSize: 'standard', highContrast: true }, true);
     expect([plain.button.borderColor, contrast.button.borderColor]).toEqual(['transparent', '#fff5e3']);
     expect([plain.notice.backgroundColor, contrast.notice.backgroundColor]).toEqual(['rgba(28,32,49,0.97)', '#10121e']);
+  });
+});
+
+describe('useQolStyles', () => {
+  const withLook = (textSize: 'standard' | 'large', highContrast: boolean) => ({ children }: { children: ReactNode }) => (
+    <VisualAccessibilityContext.Provider value={{ reducedMotion: false, textSize, highContrast }}>{children}</VisualAccessibilityContext.Provider>
+  );
+  const sheetOf = (textSize: 'standard' | 'large', highContrast: boolean) =>
+    renderHook(() => useQolStyles(), { wrapper: withLook(textSize, highContrast) }).result.current;
+
+  it('gives every block of one look the same sheet, and each look its own', () => {
+    installMemoryPlatform({ tv: true });
+    const standard = sheetOf('standard', false);
+    expect(sheetOf('standard', false)).toBe(standard);
+    const others = [sheetOf('large', false), sheetOf('standard', true)];
+    expect(others.map((s) => s.text.fontSize)).toEqual([23, 20]);
+    expect(others[1].button.borderColor).toBe('#fff5e3');
+    expect(others).not.toContain(standard);
+    installMemoryPlatform({ tv: false });
+    expect(sheetOf('standard', false).button.minHeight).toBe(48);
   });
 });
 

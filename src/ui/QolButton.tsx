@@ -1,4 +1,4 @@
-import { useMemo, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { textSizer } from './styles/passes';
@@ -68,10 +68,17 @@ export function buildQolStyles(visual: Pick<VisualAccessibility, 'textSize' | 'h
 
 export type QolStyles = ReturnType<typeof buildQolStyles>;
 
+// One sheet per look, shared by every block: a start alone mounts a score of them, and building a sheet
+// compiles each of its styles again.
+const sheets = new Map<string, QolStyles>();
+
 export function useQolStyles(): QolStyles {
   const { textSize, highContrast } = useVisualAccessibility();
   const isTV = platform().device.isTV;
-  return useMemo(() => buildQolStyles({ textSize, highContrast }, isTV), [textSize, highContrast, isTV]);
+  const look = `${textSize} ${highContrast} ${isTV}`;
+  let sheet = sheets.get(look);
+  if (!sheet) sheets.set(look, (sheet = buildQolStyles({ textSize, highContrast }, isTV)));
+  return sheet;
 }
 
 export interface QolButtonProps {

@@ -46,6 +46,24 @@ describe('content switch', () => {
     expect(screen.getByRole('main').textContent).toContain('Your television starts here.');
   });
 
+  it('readies the time formats as soon as a usable link is read, before the shell draws; not for pairing', async () => {
+    const { platform, control } = installMemoryPlatform({ tv: true });
+    const shellDrawn: boolean[] = [];
+    vi.spyOn(platform.clock, 'prepareTimeFormats').mockImplementation(() => {
+      shellDrawn.push(screen.queryByRole('progressbar', { name: 'Opening Quillmere' }) === null);
+    });
+    const held = control.secureStore.hold({ op: 'get', match: 'quillmere-tv-account' });
+    const { unmount } = render(<App />);
+    await act(async () => held.resolve(null));
+    await waitFor(() => expect(screen.getByRole('main').textContent).toContain('Your television starts here.'));
+    expect(shellDrawn).toEqual([]);
+    unmount();
+
+    control.secureStore.seed({ 'quillmere-tv-account': LINK });
+    render(<App />);
+    await waitFor(() => expect(shellDrawn).toEqual([false]));
+  });
+
   it('"Remove link" deletes only the account link and moves on to pairing', async () => {
     const { control } = installMemoryPlatform({ tv: true });
     control.secureStore.seed({

@@ -55,6 +55,8 @@ export function beginAccountLinkRead(): void {
 function prepareFor({ link, failed }: Awaited<LinkRead>): Promise<void> | undefined {
   if (failed) return undefined;
   if (!link) return codeOf(Connect);
+  // The shell's header shows the time in its first full render; a busy start has no idle period before it.
+  platform().clock.prepareTimeFormats();
   // The shell's first reads of the device run while its code arrives, and its registration while it mounts.
   beginStartValuesRead();
   return codeOf(Guide).then(() => shellCode?.beginShellStart(link));

@@ -80,6 +80,11 @@ export interface Clock {
   nextFrame(cb: () => void): Unsubscribe;
   /** Once the app is idle (no input or frame waiting); the result cancels. */
   whenIdle(cb: (deadline: IdleDeadline) => void): Unsubscribe;
+  /**
+   * Readies the device's time and date formatting, whose first use costs tens of milliseconds, away from the
+   * app's thread where the device can; for a start that knows its first screen shows the time. Once per app.
+   */
+  prepareTimeFormats(): void;
   /** [0, 1) */
   random(): number;
 }

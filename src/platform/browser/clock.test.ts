@@ -38,3 +38,25 @@ describe('browser clock: idle time', () => {
     expect(stopped).not.toHaveBeenCalled();
   });
 });
+
+describe('browser clock: time formats', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('readies them in one worker however often a start asks', () => {
+    const made: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(url: string) {
+          made.push(url);
+        }
+        terminate() {}
+      },
+    );
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:warm', revokeObjectURL: () => {} });
+    const clock = browserClock();
+    clock.prepareTimeFormats();
+    clock.prepareTimeFormats();
+    expect(made).toEqual(['blob:warm']);
+  });
+});

@@ -8,7 +8,6 @@ import { browserFocus } from './focus';
 import { nativeHandle } from './handles';
 import { installKeys } from './keys';
 import { browserNativeModules } from './nativeModules';
-import { warmLocaleData } from './localeData';
 import { browserNotifications } from './notifications';
 import { browserSecureStore } from './secureStore';
 import { browserAccessibility, browserClock, browserHttp, browserLaunchLinks, browserLauncher, browserLifecycle } from './small';
@@ -16,8 +15,8 @@ import { browserAccessibility, browserClock, browserHttp, browserLaunchLinks, br
 export function browserPlatform(): Platform {
   const clock = browserClock();
   // The warm-up's worker and its load of the locale data compete with the start's own work for the processor:
-  // they wait for the first idle period, once the loading screen is drawn.
-  clock.whenIdle(() => warmLocaleData());
+  // unless a start calls for them earlier, they wait for the first idle period, once the loading screen is drawn.
+  clock.whenIdle(() => clock.prepareTimeFormats());
   const device = browserDevice();
   const back = browserBack();
   const focus = browserFocus(device.isTV);

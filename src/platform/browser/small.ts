@@ -1,6 +1,7 @@
 // The browser's lifecycle, reduced-motion setting, clock, HTTP, launcher and launch links.
 import { AppState } from 'react-native';
 import { createListeners } from '../listeners';
+import { warmLocaleData } from './localeData';
 import type { Accessibility, Clock, Http, HttpResponse, LaunchLinks, Launcher, Lifecycle, LifecycleState } from '../types';
 
 export function browserLifecycle(): Lifecycle {
@@ -40,6 +41,7 @@ export function browserAccessibility(): Accessibility {
 const FALLBACK_IDLE_MS = 5;
 
 export function browserClock(): Clock {
+  let formatsPrepared = false;
   return {
     now: () => Date.now(),
     monotonic: () => performance.now(),
@@ -60,6 +62,11 @@ export function browserClock(): Clock {
       return () => clearTimeout(id);
     },
     random: () => Math.random(),
+    prepareTimeFormats() {
+      if (formatsPrepared) return;
+      formatsPrepared = true;
+      warmLocaleData();
+    },
   };
 }
 

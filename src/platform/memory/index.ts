@@ -118,6 +118,7 @@ function memoryClock(seed: number): { clock: Clock; control: ClockControl } {
       return () => clearTimeout(id);
     },
     random: () => random(),
+    prepareTimeFormats() {},
   };
   const control: ClockControl = {
     advance(ms) {

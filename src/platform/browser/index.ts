@@ -41,7 +41,7 @@ export function browserPlatform(): Platform {
     remote,
     device,
     accessibility: browserAccessibility(),
-    notifications: browserNotifications(),
+    notifications: browserNotifications(Date.now, (run) => clock.whenIdle(run)),
     launcher: browserLauncher(),
     launchLinks: browserLaunchLinks(),
     nativeModules: browserNativeModules(focus, readBytes),

@@ -39,6 +39,23 @@ describe('browser notifications', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('re-arms the kept schedules when the start is over, or at the first schedule before then, and once', async () => {
+    await browserNotifications().schedule(CONTENT, { date: 1_050_000, channelId: 'program-reminders' });
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    let startOver: () => void = () => {};
+    const next = browserNotifications(Date.now, (run) => (startOver = run));
+    const handler = vi.fn(() => behaviour);
+    next.setForegroundHandler(handler);
+    expect(read).not.toHaveBeenCalled();
+    await next.schedule(CONTENT, { date: 1_070_000, channelId: 'program-reminders' });
+    startOver();
+    expect(JSON.parse(localStorage.getItem('quillmere-scheduled-notifications')!)).toHaveLength(2);
+    vi.advanceTimersByTime(100_000);
+    // The first page's timer runs too in this one process: its schedule reaches only its own (absent) handler.
+    expect(handler).toHaveBeenCalledTimes(2);
+    read.mockRestore();
+  });
+
   it('reads no Notification API as denied', async () => {
     expect(await browserNotifications().getPermission()).toBe('denied');
   });

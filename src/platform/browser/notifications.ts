@@ -17,7 +17,15 @@ const MAX_DELAY = 2 ** 31 - 1;
 const mapPermission = (p: NotificationPermission | undefined): PermissionState =>
   p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : p === 'default' ? 'undetermined' : 'denied';
 
-export function browserNotifications(now: () => number = Date.now): Notifications {
+/**
+ * `later` runs the re-arming of the schedules kept by an earlier page once the start is over: the first use of
+ * local storage in a page waits for the browser to load it, on the page's thread. A schedule or cancel asked
+ * for before then re-arms first.
+ */
+export function browserNotifications(
+  now: () => number = Date.now,
+  later: (run: () => void) => unknown = (run) => run(),
+): Notifications {
   const api = typeof Notification === 'function' ? Notification : null;
   let handler: (() => NotificationBehaviour) | null = null;
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -58,9 +66,15 @@ export function browserNotifications(now: () => number = Date.now): Notification
     timers.set(s.id, setTimeout(() => (wait > MAX_DELAY ? arm(s) : deliver(s)), Math.min(wait, MAX_DELAY)));
   }
 
-  const ahead = load().filter((s) => s.date > now());
-  save(ahead);
-  for (const s of ahead) arm(s);
+  let armed = false;
+  const rearm = () => {
+    if (armed) return;
+    armed = true;
+    const ahead = load().filter((s) => s.date > now());
+    save(ahead);
+    for (const s of ahead) arm(s);
+  };
+  later(rearm);
 
   return {
     setForegroundHandler(h) {
@@ -74,12 +88,14 @@ export function browserNotifications(now: () => number = Date.now): Notification
       return mapPermission(await api.requestPermission());
     },
     async schedule(content, trigger) {
+      rearm();
       const s: Stored = { id: `n-${crypto.randomUUID()}`, content, date: trigger.date, channelId: trigger.channelId };
       save([...load(), s]);
       arm(s);
       return s.id;
     },
     async cancel(id) {
+      rearm();
       const t = timers.get(id);
       if (t) clearTimeout(t);
       timers.delete(id);

@@ -11,7 +11,10 @@ import { median } from './stats.mjs';
 
 export const name = 'cold start';
 const BARE_DIR = path.join('bench', 'bare');
-export const mounts = { '/__bench/bare/': path.join(BARE_DIR, 'dist'), '/__test/': 'dist-test' };
+// The first screens drawn alone in the app's providers, at once: what the app takes beyond them is what its
+// start sequence (the loading screen, the read of the saved link, the fetch of the screen's code) adds.
+const FLOOR_DIR = path.join('bench', 'floor');
+export const mounts = { '/__bench/bare/': path.join(BARE_DIR, 'dist'), '/__bench/floor/': path.join(FLOOR_DIR, 'dist'), '/__test/': 'dist-test' };
 
 const rounds = () => Math.max(10, Number(process.env.BENCH_ROUNDS) || 12);
 const TARGETS = { unpaired: 1.3, paired: 1.5 };
@@ -49,6 +52,7 @@ const SINGLE_CHUNK = {
 export async function prepare({ root }) {
   await buildPages(root);
   await ensureBuilt({ root, outDir: path.join(BARE_DIR, 'dist'), config: path.join(BARE_DIR, 'vite.config.mjs'), sources: [BARE_DIR] });
+  await ensureBuilt({ root, outDir: path.join(FLOOR_DIR, 'dist'), config: path.join(FLOOR_DIR, 'vite.config.mjs'), sources: [FLOOR_DIR, 'src'] });
 }
 
 /** Presses a section's tab and resolves to the milliseconds until its first content shows. */
@@ -84,7 +88,7 @@ async function startOnce(browser, kind, rate, baseUrl, cases) {
   const { url, selector, seed } = cases[kind];
   const load = await coldLoad(browser, url, { selector, seed, baseUrl, rate });
   try {
-    const scripts = kind === 'bare' ? [] : await scriptsBefore(load.page, load.ms);
+    const scripts = cases[kind].url.includes('/__bench/') ? [] : await scriptsBefore(load.page, load.ms);
     return { ms: load.ms, scripts };
   } finally {
     await load.context.close();
@@ -112,6 +116,12 @@ export async function run({ browser, baseUrl, root, log }) {
     bare: { url: `${baseUrl}/__bench/bare/` },
     unpaired: { url: app, selector: CONNECT_SCREEN },
     paired: { url: app, selector: HOME_SHELF, seed: { ...pairedStore(baseUrl, DEMO_TOKEN), ...BENCH_DEVICE } },
+    'pairing alone': { url: `${baseUrl}/__bench/floor/?tv=1&screen=pairing`, selector: CONNECT_SCREEN },
+    'Home alone': {
+      url: `${baseUrl}/__bench/floor/?tv=1&screen=home&token=${encodeURIComponent(DEMO_TOKEN)}`,
+      selector: HOME_SHELF,
+      seed: { ...pairedStore(baseUrl, DEMO_TOKEN), ...BENCH_DEVICE },
+    },
   };
   const kinds = Object.keys(cases);
   const result = { rounds: rounds(), starts: {}, scripts: {}, sectionOpenMs: {} };
@@ -126,7 +136,7 @@ export async function run({ browser, baseUrl, root, log }) {
       for (const kind of order) {
         const start = await startOnce(browser, kind, rate, baseUrl, cases);
         times[kind].push(start.ms);
-        if (rate === 1 && kind !== 'bare') lastScripts[kind] = start.scripts;
+        if (rate === 1) lastScripts[kind] = start.scripts;
       }
     }
     const medians = Object.fromEntries(kinds.map((k) => [k, median(times[k])]));
@@ -139,6 +149,10 @@ export async function run({ browser, baseUrl, root, log }) {
       const mark = r <= TARGETS[kind] ? 'within' : 'OVER';
       log(`    ${kind.padEnd(15)} ${medians[kind].toFixed(1)} ms, ratio ${ratio(medians[kind], medians.bare)} (${mark} ${TARGETS[kind]}×);`
         + ` single chunk ratio ${ratio(before[kind], before.bare)}`);
+    }
+    for (const [kind, of] of [['pairing alone', 'unpaired'], ['Home alone', 'paired']]) {
+      log(`    ${kind.padEnd(15)} ${medians[kind].toFixed(1)} ms, ratio ${ratio(medians[kind], medians.bare)};`
+        + ` the ${of} start's sequence adds ${(medians[of] - medians[kind]).toFixed(1)} ms`);
     }
   }
 

@@ -132,6 +132,9 @@ test('visual: the live and on-demand players with their overlays', { tag: ['@tv'
     await expect(page.getByTestId('vod-transport-bar')).toContainText('▶');
     await page.evaluate(() => void (document.querySelector('video')!.currentTime = 0));
     await expect(page.getByTestId('vod-transport-bar')).toHaveAttribute('aria-valuetext', '0:00 of 0:10');
+    // The clock reads 0:00 for the whole first second; the playhead stands at the start only once the seek
+    // to 0 has reached the bar.
+    await expect(page.getByTestId('vod-transport-playhead')).toHaveCSS('left', '0px');
   } else {
     // Paused by the video's own controls: what the phone's overlay shows does not depend on the position.
     await page.evaluate(() => document.querySelector('video')!.pause());

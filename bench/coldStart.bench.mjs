@@ -151,8 +151,9 @@ export async function run({ browser, baseUrl, root, log }) {
         + ` single chunk ratio ${ratio(before[kind], before.bare)}`);
     }
     for (const [kind, of] of [['pairing alone', 'unpaired'], ['Home alone', 'paired']]) {
+      const more = medians[of] - medians[kind];
       log(`    ${kind.padEnd(15)} ${medians[kind].toFixed(1)} ms, ratio ${ratio(medians[kind], medians.bare)};`
-        + ` the ${of} start's sequence adds ${(medians[of] - medians[kind]).toFixed(1)} ms`);
+        + ` the ${of} start takes ${Math.abs(more).toFixed(1)} ms ${more >= 0 ? 'more' : 'less'}`);
     }
   }
 

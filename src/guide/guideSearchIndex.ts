@@ -23,7 +23,8 @@ export type ProgrammeLike = Pick<Programme, 'title' | 'start' | 'end'> & Partial
 // A text holds every pair of neighbouring characters of each of its substrings, so a programme whose bits
 // lack one of a word's pairs cannot hold the word: most programmes are passed over without reading a text.
 // A title with its description sets about a sixth of 256 bits: of the programmes a query then reads, 4 % do
-// not hold it, against a third with 128 bits. The wider bits cost 1 kB more for each 32 programmes.
+// not hold it, against a third with 128 bits. The wider bits cost 512 bytes more for each 32 programmes, in
+// their list's texts and again in a plan.
 const PAIR_WORDS = 8;
 const PAIR_BITS = PAIR_WORDS * 32;
 

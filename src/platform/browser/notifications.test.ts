@@ -39,21 +39,38 @@ describe('browser notifications', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('re-arms the kept schedules when the start is over, or at the first schedule before then, and once', async () => {
-    await browserNotifications().schedule(CONTENT, { date: 1_050_000, channelId: 'program-reminders' });
-    const read = vi.spyOn(Storage.prototype, 'getItem');
-    let startOver: () => void = () => {};
-    const next = browserNotifications(Date.now, (run) => (startOver = run));
-    const handler = vi.fn(() => behaviour);
-    next.setForegroundHandler(handler);
-    expect(read).not.toHaveBeenCalled();
-    await next.schedule(CONTENT, { date: 1_070_000, channelId: 'program-reminders' });
-    startOver();
-    expect(JSON.parse(localStorage.getItem('quillmere-scheduled-notifications')!)).toHaveLength(2);
-    vi.advanceTimersByTime(100_000);
-    // The first page's timer runs too in this one process: its schedule reaches only its own (absent) handler.
-    expect(handler).toHaveBeenCalledTimes(2);
-    read.mockRestore();
+  describe('re-arming the schedules an earlier page kept, once the start is over', () => {
+    const KEY = 'quillmere-scheduled-notifications';
+    const kept = (date: number) => localStorage.setItem(KEY, JSON.stringify([{ id: 'n-kept', content: CONTENT, date, channelId: 'program-reminders' }]));
+    const heldStart = () => {
+      let startOver: () => void = () => {};
+      const n = browserNotifications(Date.now, (run) => (startOver = run));
+      const handler = vi.fn(() => behaviour);
+      n.setForegroundHandler(handler);
+      return { n, handler, startOver: () => startOver() };
+    };
+
+    it('reads nothing before; a schedule asked for before then re-arms first, and once', async () => {
+      kept(1_050_000);
+      const read = vi.spyOn(Storage.prototype, 'getItem');
+      const { n, handler, startOver } = heldStart();
+      expect(read).not.toHaveBeenCalled();
+      read.mockRestore();
+      await n.schedule(CONTENT, { date: 1_070_000, channelId: 'program-reminders' });
+      startOver();
+      expect(JSON.parse(localStorage.getItem(KEY)!)).toHaveLength(2);
+      vi.advanceTimersByTime(100_000);
+      expect(handler).toHaveBeenCalledTimes(2);
+    });
+
+    it('delivers a schedule that fell due while the start ran', () => {
+      kept(1_050_000);
+      const { handler, startOver } = heldStart();
+      vi.setSystemTime(1_060_000);
+      startOver();
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual([]);
+    });
   });
 
   it('reads no Notification API as denied', async () => {

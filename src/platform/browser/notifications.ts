@@ -67,10 +67,12 @@ export function browserNotifications(
   }
 
   let armed = false;
+  // Those ahead when the page started: one that fell due while the start ran is delivered on re-arming.
+  const startedAt = now();
   const rearm = () => {
     if (armed) return;
     armed = true;
-    const ahead = load().filter((s) => s.date > now());
+    const ahead = load().filter((s) => s.date > startedAt);
     save(ahead);
     for (const s of ahead) arm(s);
   };

@@ -88,7 +88,7 @@ async function startOnce(browser, kind, rate, baseUrl, cases) {
   const { url, selector, seed } = cases[kind];
   const load = await coldLoad(browser, url, { selector, seed, baseUrl, rate });
   try {
-    const scripts = cases[kind].url.includes('/__bench/') ? [] : await scriptsBefore(load.page, load.ms);
+    const scripts = cases[kind].reference ? [] : await scriptsBefore(load.page, load.ms);
     return { ms: load.ms, scripts };
   } finally {
     await load.context.close();
@@ -113,14 +113,16 @@ const ratio = (a, b) => (a / b).toFixed(2);
 export async function run({ browser, baseUrl, root, log }) {
   const app = `${baseUrl}/?tv=1`;
   const cases = {
-    bare: { url: `${baseUrl}/__bench/bare/` },
+    // The reference pages' scripts are not the app's: only the app's starts count their JavaScript.
+    bare: { url: `${baseUrl}/__bench/bare/`, reference: true },
     unpaired: { url: app, selector: CONNECT_SCREEN },
     paired: { url: app, selector: HOME_SHELF, seed: { ...pairedStore(baseUrl, DEMO_TOKEN), ...BENCH_DEVICE } },
-    'pairing alone': { url: `${baseUrl}/__bench/floor/?tv=1&screen=pairing`, selector: CONNECT_SCREEN },
+    'pairing alone': { url: `${baseUrl}/__bench/floor/?tv=1&screen=pairing`, selector: CONNECT_SCREEN, reference: true },
     'Home alone': {
       url: `${baseUrl}/__bench/floor/?tv=1&screen=home&token=${encodeURIComponent(DEMO_TOKEN)}`,
       selector: HOME_SHELF,
       seed: { ...pairedStore(baseUrl, DEMO_TOKEN), ...BENCH_DEVICE },
+      reference: true,
     },
   };
   const kinds = Object.keys(cases);
@@ -136,7 +138,7 @@ export async function run({ browser, baseUrl, root, log }) {
       for (const kind of order) {
         const start = await startOnce(browser, kind, rate, baseUrl, cases);
         times[kind].push(start.ms);
-        if (rate === 1) lastScripts[kind] = start.scripts;
+        if (rate === 1 && !cases[kind].reference) lastScripts[kind] = start.scripts;
       }
     }
     const medians = Object.fromEntries(kinds.map((k) => [k, median(times[k])]));
